@@ -1,0 +1,19 @@
+// Two projects: "core" runs the services in Node over real SQLite files and
+// real loopback HTTP; "app" renders the screens with jest-expo.
+module.exports = {
+  projects: [
+    {
+      displayName: 'core',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/**/*.test.ts'],
+      testPathIgnorePatterns: ['/node_modules/'],
+    },
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/**/*.test.tsx'],
+      testPathIgnorePatterns: ['/node_modules/'],
+      setupFilesAfterEnv: ['<rootDir>/test/support/app_setup.ts'],
+    },
+  ],
+};

@@ -1,0 +1,2 @@
+// Placeholder until this platform need is built.
+export type FileOpener = { readonly placeholder: never };

@@ -1,0 +1,29 @@
+import type { DocumentsDirectory } from './documents_directory';
+import type { FileOpener } from './file_opener';
+import type { LocalNotifications } from './local_notifications';
+import type { PushClient } from './push_messaging';
+import type { SecureStorage } from './secure_storage';
+import type { SqliteDriver } from './sqlite';
+
+// What the app needs from the phone. The app installs the phone
+// implementations at start-up; tests install Node implementations or fakes.
+export type PlatformServices = {
+  sqlite: SqliteDriver;
+  secureStorage: SecureStorage;
+  documentsDirectory: DocumentsDirectory;
+  push: PushClient;
+  localNotifications: LocalNotifications;
+  fileOpener: FileOpener;
+};
+
+let installed: Partial<PlatformServices> = {};
+
+export function installPlatform(services: Partial<PlatformServices>): void {
+  installed = { ...installed, ...services };
+}
+
+export function platform<K extends keyof PlatformServices>(name: K): PlatformServices[K] {
+  const service = installed[name];
+  if (service === undefined) throw new Error(`The platform service "${name}" is not installed`);
+  return service as PlatformServices[K];
+}

@@ -1,0 +1,119 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+// A stand-in web service on 127.0.0.1: it answers form POSTs by their
+// "accion" field with whatever a test set, and records every request.
+
+export type Answer = {
+  status?: number;
+  // null sends no Content-Type header at all.
+  contentType?: string | null;
+  headers?: { [name: string]: string };
+  body?: string | Uint8Array;
+  // Closes the connection without answering.
+  drop?: boolean;
+};
+
+export type RecordedRequest = {
+  method: string;
+  path: string;
+  headers: http.IncomingHttpHeaders;
+  body: string;
+  form: [string, string][];
+  accion: string | null;
+};
+
+export function json(value: unknown, charset: string | null = 'utf-8'): Answer {
+  return {
+    contentType: charset === null ? 'application/json' : `application/json; charset=${charset}`,
+    body: JSON.stringify(value),
+  };
+}
+
+export class FakeService {
+  readonly requests: RecordedRequest[] = [];
+  private readonly answers = new Map<string, Answer>();
+  private readonly server: http.Server;
+
+  private constructor(
+    private readonly path: string,
+    defaults: { [accion: string]: Answer },
+  ) {
+    for (const [accion, answer] of Object.entries(defaults)) this.answers.set(accion, answer);
+    this.server = http.createServer((request, response) => this.handle(request, response));
+  }
+
+  static async start(path: string, defaults: { [accion: string]: Answer }): Promise<FakeService> {
+    const service = new FakeService(path, defaults);
+    await new Promise<void>((resolve) => service.server.listen(0, '127.0.0.1', resolve));
+    return service;
+  }
+
+  get host(): string {
+    return `127.0.0.1:${(this.server.address() as AddressInfo).port}`;
+  }
+
+  get url(): string {
+    return `http://${this.host}${this.path}`;
+  }
+
+  answer(accion: string, answer: Answer): void {
+    this.answers.set(accion, answer);
+  }
+
+  requestsFor(accion: string): RecordedRequest[] {
+    return this.requests.filter((request) => request.accion === accion);
+  }
+
+  async close(): Promise<void> {
+    this.server.closeAllConnections();
+    await new Promise<void>((resolve, reject) =>
+      this.server.close((error) => (error ? reject(error) : resolve())),
+    );
+  }
+
+  private handle(request: http.IncomingMessage, response: http.ServerResponse): void {
+    const chunks: Buffer[] = [];
+    request.on('data', (chunk: Buffer) => chunks.push(chunk));
+    request.on('end', () => {
+      const body = Buffer.concat(chunks).toString('latin1');
+      const form = parseForm(body);
+      const accion = form.find(([name]) => name === 'accion')?.[1] ?? null;
+      this.requests.push({
+        method: request.method ?? '',
+        path: request.url ?? '',
+        headers: request.headers,
+        body,
+        form,
+        accion,
+      });
+      const answer =
+        request.url === this.path && accion !== null ? this.answers.get(accion) : undefined;
+      if (answer === undefined) {
+        response.writeHead(404, { 'Content-Type': 'text/plain' }).end('not found');
+      } else if (answer.drop) {
+        request.socket.destroy();
+      } else {
+        const headers: { [name: string]: string } = { ...answer.headers };
+        const contentType = answer.contentType === undefined ? 'text/plain' : answer.contentType;
+        if (contentType !== null) headers['Content-Type'] = contentType;
+        response.writeHead(answer.status ?? 200, headers).end(Buffer.from(answer.body ?? ''));
+      }
+    });
+  }
+}
+
+function parseForm(body: string): [string, string][] {
+  if (body === '') return [];
+  const decode = (text: string) =>
+    Buffer.from(
+      text
+        .replace(/\+/g, ' ')
+        .replace(/%([0-9A-Fa-f]{2})/g, (_, hex: string) => String.fromCharCode(parseInt(hex, 16))),
+      'latin1',
+    ).toString('utf8');
+  return body.split('&').map((pair) => {
+    const at = pair.indexOf('=');
+    return at < 0 ? [decode(pair), ''] : [decode(pair.slice(0, at)), decode(pair.slice(at + 1))];
+  });
+}
