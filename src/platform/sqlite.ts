@@ -1,2 +1,41 @@
-// Placeholder until this platform need is built.
-export type SqliteDriver = { readonly placeholder: never };
+import { openDatabaseAsync } from 'expo-sqlite';
+
+export type SqlParam = string | number | null;
+
+// Values as the driver hands them over; the access layer narrows them.
+export type SqliteRow = { [column: string]: unknown };
+
+export type SqliteRunResult = { lastInsertRowId: number; changes: number };
+
+export type SqliteConnection = {
+  execute(sql: string): Promise<void>;
+  run(sql: string, params: readonly SqlParam[]): Promise<SqliteRunResult>;
+  select(sql: string, params: readonly SqlParam[]): Promise<SqliteRow[]>;
+  close(): Promise<void>;
+};
+
+export type SqliteDriver = {
+  // path: an absolute file-system path; the file is created when missing.
+  open(path: string): Promise<SqliteConnection>;
+};
+
+// expo-sqlite's async API: statements run off the JavaScript thread. It takes
+// the file's name and its directory apart, and wants a plain path, not a URI.
+export const phoneSqliteDriver = {
+  async open(path) {
+    const slash = path.lastIndexOf('/');
+    if (!path.startsWith('/') || slash === path.length - 1) {
+      throw new Error(`Not the absolute path of a file: "${path}"`);
+    }
+    const db = await openDatabaseAsync(path.slice(slash + 1), {}, path.slice(0, slash) || '/');
+    return {
+      execute: (sql) => db.execAsync(sql),
+      async run(sql, params) {
+        const { lastInsertRowId, changes } = await db.runAsync(sql, [...params]);
+        return { lastInsertRowId, changes };
+      },
+      select: (sql, params) => db.getAllAsync<SqliteRow>(sql, [...params]),
+      close: () => db.closeAsync(),
+    };
+  },
+} satisfies SqliteDriver;
