@@ -33,21 +33,25 @@ const handles = new WeakMap<SqliteDriver, Map<string, Promise<Database>>>();
 // starts again from the beginning.
 export function openDatabase(path: string, options: OpenOptions): Promise<Database> {
   const driver = platform('sqlite');
-  let byPath = handles.get(driver);
-  if (byPath === undefined) {
-    byPath = new Map();
-    handles.set(driver, byPath);
-  }
-  const cached = byPath.get(path);
+  const cache = handlesOf(driver);
+  const cached = cache.get(path);
   if (cached !== undefined) return cached;
 
   const opening = open(driver, path, options);
-  byPath.set(path, opening);
-  const forget = byPath;
+  cache.set(path, opening);
   opening.catch(() => {
-    if (forget.get(path) === opening) forget.delete(path);
+    if (cache.get(path) === opening) cache.delete(path);
   });
   return opening;
+}
+
+function handlesOf(driver: SqliteDriver): Map<string, Promise<Database>> {
+  let cache = handles.get(driver);
+  if (cache === undefined) {
+    cache = new Map();
+    handles.set(driver, cache);
+  }
+  return cache;
 }
 
 async function open(driver: SqliteDriver, path: string, options: OpenOptions): Promise<Database> {

@@ -30,7 +30,8 @@ const live: { documents: TempDocumentsDirectory; drivers: NodeSqliteDriver[] }[]
 
 // Gives the test an empty store of its own: installs a Node SQLite driver, an
 // in-memory secure storage and a temporary documents directory, and makes
-// DBProvider open its file anew. Everything is removed after the test.
+// DBProvider open its file anew. Everything is removed after the test, by the
+// afterEach hook that importing this module registers.
 export async function freshStore(): Promise<FreshStore> {
   const documents = new TempDocumentsDirectory();
   const secureStorage = new MemorySecureStorage();
