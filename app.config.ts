@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import type { ExpoConfig } from 'expo/config';
 import { loadModuleSync } from '@expo/require-utils';
 
@@ -9,9 +12,21 @@ const { kivoraName, serviceHost } = load<typeof import('./configuraciones/settin
 const withCleartextServiceHost = load<typeof import('./plugins/cleartext_service_host')>(
   './plugins/cleartext_service_host.ts',
 ).default;
+const withLocalNotificationIcon = load<typeof import('./plugins/local_notification_icon')>(
+  './plugins/local_notification_icon.ts',
+).default;
+const withFirebaseIosFrameworks = load<typeof import('./plugins/firebase_ios_frameworks')>(
+  './plugins/firebase_ios_frameworks.ts',
+).default;
 
 // A school's build sets its own identifiers here (see README).
 const applicationId = 'com.kivora.portal';
+
+// The school's own Firebase files, at the project root (see README). Expo reads
+// the iOS one even to show the configuration, so each is named only when it is
+// there; a native build without them stops at the Firebase plugin's error.
+const firebaseFile = (name: string): string | undefined =>
+  fs.existsSync(path.join(__dirname, name)) ? `./${name}` : undefined;
 
 const config: ExpoConfig = {
   name: kivoraName,
@@ -20,8 +35,16 @@ const config: ExpoConfig = {
   orientation: 'default',
   icon: './assets/escudo.png',
   userInterfaceStyle: 'automatic',
-  android: { package: applicationId },
-  ios: { bundleIdentifier: applicationId },
+  android: { package: applicationId, googleServicesFile: firebaseFile('google-services.json') },
+  ios: {
+    bundleIdentifier: applicationId,
+    googleServicesFile: firebaseFile('GoogleService-Info.plist'),
+  },
+  plugins: ['@react-native-firebase/app', '@react-native-firebase/messaging', 'expo-notifications'],
 };
 
-export default withCleartextServiceHost(config, { host: serviceHost });
+export default withFirebaseIosFrameworks(
+  withLocalNotificationIcon(withCleartextServiceHost(config, { host: serviceHost }), {
+    icon: '@mipmap/ic_launcher',
+  }),
+);

@@ -15,6 +15,7 @@ module.exports = {
       testMatch: ['<rootDir>/**/*.test.tsx'],
       testPathIgnorePatterns: ['/node_modules/'],
       setupFilesAfterEnv: ['<rootDir>/test/support/app_setup.ts'],
+      moduleNameMapper: { '/platform/phone$': '<rootDir>/test/support/phone_platform.ts' },
     },
   ],
 };

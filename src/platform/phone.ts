@@ -1,4 +1,7 @@
 import { phoneDocumentsDirectory } from './documents_directory';
+import { phoneFileOpener } from './file_opener';
+import { phoneLocalNotifications } from './local_notifications';
+import { phonePushClient } from './push_messaging';
 import { phoneSecureStorage } from './secure_storage';
 import { installPlatform } from './services';
 import { phoneSqliteDriver } from './sqlite';
@@ -9,5 +12,8 @@ export function installPhonePlatform(): void {
     sqlite: phoneSqliteDriver,
     secureStorage: phoneSecureStorage,
     documentsDirectory: phoneDocumentsDirectory,
+    push: phonePushClient,
+    localNotifications: phoneLocalNotifications,
+    fileOpener: phoneFileOpener,
   });
 }
