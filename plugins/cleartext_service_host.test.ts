@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -6,20 +5,11 @@ import path from 'node:path';
 import type { ExpoConfig } from 'expo/config';
 
 import { serviceHost } from '../configuraciones/settings';
+import { introspectNativeConfig } from '../test/support/native_config';
 import withCleartextServiceHost, {
   debugNetworkSecurityConfigXml,
   networkSecurityConfigXml,
 } from './cleartext_service_host';
-
-// The native configuration as prebuild would generate it from app.config.ts.
-function introspect() {
-  const out = execFileSync('npx', ['expo', 'config', '--type', 'introspect', '--json'], {
-    cwd: path.join(__dirname, '..'),
-    env: { ...process.env, EXPO_OFFLINE: '1' },
-    encoding: 'utf8',
-  });
-  return JSON.parse(out)._internal.modResults;
-}
 
 describe('plain HTTP to the vendor service only', () => {
   let modResults: {
@@ -28,7 +18,7 @@ describe('plain HTTP to the vendor service only', () => {
   };
 
   beforeAll(() => {
-    modResults = introspect();
+    modResults = introspectNativeConfig() as typeof modResults;
   }, 60_000);
 
   it('iOS allows insecure loads from that one host, not its subdomains nor anything else', () => {

@@ -1,20 +1,7 @@
-import { execFileSync } from 'node:child_process';
-import path from 'node:path';
-
+import { introspectNativeConfig } from '../test/support/native_config';
 import { localNotificationIconKey } from './local_notification_icon';
 
 type MetaData = { $: Record<string, string> };
-
-// The native configuration as prebuild would generate it from app.config.ts,
-// here without the school's Firebase files, as in a fresh checkout.
-function introspect() {
-  const out = execFileSync('npx', ['expo', 'config', '--type', 'introspect', '--json'], {
-    cwd: path.join(__dirname, '..'),
-    env: { ...process.env, EXPO_OFFLINE: '1' },
-    encoding: 'utf8',
-  });
-  return JSON.parse(out)._internal.modResults;
-}
 
 let modResults: {
   android: { manifest: { manifest: { application: { 'meta-data'?: MetaData[] }[] } } };
@@ -22,7 +9,7 @@ let modResults: {
 };
 
 beforeAll(() => {
-  modResults = introspect();
+  modResults = introspectNativeConfig() as typeof modResults;
 }, 60_000);
 
 it("gives Android's local notifications the launcher icon, past expo-notifications' own plugin", () => {
