@@ -1,3 +1,5 @@
+import './resource_timing';
+
 import { fetch, Headers, Request, Response } from 'undici';
 
 // Expo's fetch needs its native half, which Jest lacks; the screens' tests
