@@ -1,10 +1,14 @@
 import { render } from '@testing-library/react-native';
 
 import { MyApp, navigationRef } from './main';
+import type { AndroidNotificationSettings } from './src/platform/local_notifications';
+import { DownloadProvider } from './src/providers/download_provider';
+import { FakeLocalNotifications } from './test/support/fake_local_notifications';
 import { AppBloc, resetAppBlocForTests } from './src/bloc/application_bloc';
 import { Client } from './src/models/cliente_model';
 import { DBProvider } from './src/providers/db_provider';
-import { elapse, settled, installFakeClock } from './test/support/fake_clock';
+import { elapse, installFakeClock, settled, until } from './test/support/fake_clock';
+import { type FakePhone, installFakePhone } from './test/support/fake_phone';
 import {
   type FakeSchoolServices,
   startFakeSchoolServices,
@@ -13,8 +17,10 @@ import { identifyAnswer } from './test/support/fixtures';
 import { freshStore } from './test/support/fresh_store';
 
 let services: FakeSchoolServices;
+let phone: FakePhone;
 
 beforeEach(async () => {
+  phone = installFakePhone();
   resetAppBlocForTests();
   const store = await freshStore();
   services = await startFakeSchoolServices();
@@ -45,4 +51,106 @@ it('starts on the splash screen alone, and holds only the screen that replaced i
   await elapse(1000);
   expect(navigationRef.getRootState()).toMatchObject({ index: 0, routes: [{ name: 'login' }] });
   expect(navigationRef.canGoBack()).toBe(false);
+});
+
+describe('local notifications', () => {
+  const started = { title: 'Descarga Iniciada', body: 'attachment; filename="report.pdf"' };
+  const finished = { title: 'Descarga Finalizada', body: 'report.pdf', path: '/sdcard/report.pdf' };
+  const channel: AndroidNotificationSettings = {
+    channelId: 'channel id',
+    channelName: 'channel NAME',
+    channelDescription: 'CHANNEL DESCRIPTION',
+    importance: 'max',
+    priority: 'high',
+  };
+
+  async function startApp(): Promise<void> {
+    await render(<MyApp />);
+    await until(() => phone.push.handlersInstalled);
+  }
+
+  async function download(event: { [key: string]: string }): Promise<void> {
+    const count = phone.notifications.shown.length;
+    DownloadProvider().mesajeSink(event);
+    await until(() => phone.notifications.shown.length > count);
+  }
+
+  const onDisplay = () =>
+    phone.notifications.onDisplay.map(({ id, title, body }) => ({ id, title, body }));
+
+  it('start up with the launcher icon and all six iOS flags, then register for push', async () => {
+    await startApp();
+    expect(phone.notifications.initializations).toEqual([
+      {
+        androidDefaultIcon: '@mipmap/ic_launcher',
+        ios: {
+          requestAlertPermission: true,
+          requestSoundPermission: true,
+          requestBadgePermission: true,
+          presentAlert: true,
+          presentSound: true,
+          presentBadge: true,
+        },
+      },
+    ]);
+    expect(phone.push.permissionRequests).toBe(1);
+  });
+
+  it('announce a download that starts and finishes, and a tap opens the saved file', async () => {
+    await startApp();
+    await download(started);
+    await download(finished);
+
+    expect(onDisplay()).toEqual([{ id: 0, title: 'Descarga Finalizada', body: 'report.pdf' }]);
+    expect(phone.notifications.shown.map((shown) => [shown.id, shown.payload])).toEqual([
+      [0, 'Nueva notificación'],
+      [0, 'Nueva notificación'],
+    ]);
+    expect(phone.notifications.shown[1].android).toEqual(channel);
+
+    await phone.notifications.tap();
+    expect(phone.files.opened).toEqual(['/sdcard/report.pdf']);
+  });
+
+  it('open no path on a tap on the started download', async () => {
+    await startApp();
+    await download(started);
+    await phone.notifications.tap();
+    expect(phone.files.opened).toEqual([null]);
+  });
+
+  it('show a push message with its "descripcion" as title and "titulo" as body', async () => {
+    await startApp();
+    await download(finished);
+    await phone.push.deliver('foreground', {
+      data: { titulo: 'Notas', descripcion: 'Nuevas notas' },
+    });
+    await until(() => phone.notifications.shown.length === 2);
+
+    expect(onDisplay()).toEqual([{ id: 0, title: 'Nuevas notas', body: 'Notas' }]);
+    await phone.notifications.tap();
+    expect(phone.files.opened).toEqual([]);
+  });
+
+  it('show nothing for a push message without "data", yet a tap then opens nothing', async () => {
+    const failure = jest.spyOn(console, 'error').mockImplementation(() => {});
+    await startApp();
+    await download(finished);
+    await phone.push.deliver('foreground', { notification: { title: 'x' } });
+    await until(() => failure.mock.calls.length > 0);
+
+    expect(onDisplay()).toEqual([{ id: 0, title: 'Descarga Finalizada', body: 'report.pdf' }]);
+    await phone.notifications.tap();
+    expect(phone.files.opened).toEqual([]);
+  });
+
+  it('do nothing on a tap on a notification left from an earlier run', async () => {
+    const leftOver = { id: 0, title: 'Descarga Finalizada', body: 'report.pdf', android: channel };
+    phone = installFakePhone(
+      new FakeLocalNotifications([{ ...leftOver, payload: 'Nueva notificación' }]),
+    );
+    await startApp();
+    await phone.notifications.tap();
+    expect(phone.files.opened).toEqual([]);
+  });
 });

@@ -2,8 +2,17 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { registerRootComponent } from 'expo';
 import { useState } from 'react';
 
-import type { LocalNotifications } from './src/platform/local_notifications';
+import { isJsonObject, readText } from './src/models/json';
+import type {
+  AndroidNotificationSettings,
+  LocalNotifications,
+  LocalNotificationsSettings,
+} from './src/platform/local_notifications';
 import { installPhonePlatform } from './src/platform/phone';
+import { platform } from './src/platform/services';
+import { DownloadProvider } from './src/providers/download_provider';
+import type { EventMap } from './src/providers/event_channel';
+import { PushNotificationProvider } from './src/providers/push';
 import { type RouteArguments, RouteStack } from './src/routes/routes';
 
 // What the application-wide start-up shares for the whole run. Nothing here
@@ -37,9 +46,79 @@ function createRootState(): RootState {
   return state;
 }
 
-// The application-wide start-up belongs here: push registration, local
-// notifications and the subscriptions that turn events into notifications.
-function startUp(_state: RootState): void {}
+type NotificationKind = typeof pushMessage | typeof downloadEvent;
+const pushMessage = 1;
+const downloadEvent = 2;
+
+const notificationsSettings: LocalNotificationsSettings = {
+  androidDefaultIcon: '@mipmap/ic_launcher',
+  ios: {
+    requestAlertPermission: true,
+    requestSoundPermission: true,
+    requestBadgePermission: true,
+    presentAlert: true,
+    presentSound: true,
+    presentBadge: true,
+  },
+};
+
+// Push registration, local notifications, and every foreground push message
+// and download event shown as a notification. Nothing here is waited for.
+function startUp(state: RootState): void {
+  const pushProvider = new PushNotificationProvider();
+  const downloads = DownloadProvider();
+  pushProvider.initNotifications().catch((error: unknown) => {
+    console.error('Push registration failed:', error);
+  });
+  const notifications = platform('localNotifications');
+  state.notificationsPlugin = notifications;
+  notifications
+    .initialize(notificationsSettings, (payload) => onSelectNotification(state, payload))
+    .catch((error: unknown) => console.error('Local notifications failed to start:', error));
+  pushProvider.mensajes.listen((message) => showLocalNotification(state, message, pushMessage));
+  downloads.mensajes.listen((event) => showLocalNotification(state, event, downloadEvent));
+}
+
+export async function showLocalNotification(
+  state: RootState,
+  message: EventMap,
+  kind: NotificationKind,
+): Promise<void> {
+  // Recorded before anything is read, so a tap follows the latest event even if it fails below.
+  state.lastNotificationKind = kind;
+  if (kind === downloadEvent) state.lastDownloadPath = readText(message, 'path');
+
+  const android: AndroidNotificationSettings = {
+    channelId: 'channel id',
+    channelName: 'channel NAME',
+    channelDescription: 'CHANNEL DESCRIPTION',
+    importance: 'max',
+    priority: 'high',
+  };
+  let title: string | null;
+  let body: string | null;
+  if (kind === pushMessage) {
+    const { data } = message;
+    if (!isJsonObject(data)) throw new TypeError('The push message has no "data" map');
+    title = readText(data, 'descripcion');
+    body = readText(data, 'titulo');
+  } else {
+    title = readText(message, 'title');
+    body = readText(message, 'body');
+  }
+
+  const notifications = state.notificationsPlugin;
+  if (notifications === null) throw new Error('Local notifications were not started');
+  await notifications.show({ id: 0, title, body, payload: 'Nueva notificación', android });
+}
+
+// Every notification has the same payload, so the tap follows the kind of the
+// latest notification shown, not the one tapped.
+export async function onSelectNotification(state: RootState, _payload: string): Promise<void> {
+  if (state.lastNotificationKind === downloadEvent) {
+    await platform('fileOpener').open(state.lastDownloadPath);
+  }
+}
 
 export function main(): void {
   installPhonePlatform();

@@ -3,6 +3,7 @@ import { DeviceEventEmitter, Dimensions } from 'react-native';
 
 import { MyApp, navigationRef } from '../../main';
 import { elapse, settled, installFakeClock } from '../../test/support/fake_clock';
+import { installFakePhone } from '../../test/support/fake_phone';
 import {
   type FakeSchoolServices,
   startFakeSchoolServices,
@@ -23,6 +24,7 @@ let getUser: jest.SpyInstance;
 const initialWindow = Dimensions.get('window');
 
 beforeEach(async () => {
+  installFakePhone();
   resetAppBlocForTests();
   store = await freshStore();
   services = await startFakeSchoolServices();
