@@ -12,6 +12,9 @@ export type Answer = {
   body?: string | Uint8Array;
   // Closes the connection without answering.
   drop?: boolean;
+  // Holds the answer back until this settles, so that a test can look at
+  // the app while the request is in flight.
+  until?: Promise<unknown>;
 };
 
 export type RecordedRequest = {
@@ -89,17 +92,27 @@ export class FakeService {
       });
       const answer =
         request.url === this.path && accion !== null ? this.answers.get(accion) : undefined;
-      if (answer === undefined) {
-        response.writeHead(404, { 'Content-Type': 'text/plain' }).end('not found');
-      } else if (answer.drop) {
-        request.socket.destroy();
-      } else {
-        const headers: { [name: string]: string } = { ...answer.headers };
-        const contentType = answer.contentType === undefined ? 'text/plain' : answer.contentType;
-        if (contentType !== null) headers['Content-Type'] = contentType;
-        response.writeHead(answer.status ?? 200, headers).end(Buffer.from(answer.body ?? ''));
-      }
+      const send = () => respond(request, response, answer);
+      if (answer?.until === undefined) send();
+      else void answer.until.then(send, send);
     });
+  }
+}
+
+function respond(
+  request: http.IncomingMessage,
+  response: http.ServerResponse,
+  answer: Answer | undefined,
+): void {
+  if (answer === undefined) {
+    response.writeHead(404, { 'Content-Type': 'text/plain' }).end('not found');
+  } else if (answer.drop) {
+    request.socket.destroy();
+  } else {
+    const headers: { [name: string]: string } = { ...answer.headers };
+    const contentType = answer.contentType === undefined ? 'text/plain' : answer.contentType;
+    if (contentType !== null) headers['Content-Type'] = contentType;
+    response.writeHead(answer.status ?? 200, headers).end(Buffer.from(answer.body ?? ''));
   }
 }
 
