@@ -7,7 +7,7 @@ import { screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
-export type RouteName = 'splash' | 'login' | 'fullhome';
+import type { RouteName } from '../../src/routes/routes';
 
 const routeNames: readonly RouteName[] = ['splash', 'login', 'fullhome'];
 

@@ -1,5 +1,4 @@
-import { type ParamListBase, useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import {
   ActivityIndicator,
@@ -14,6 +13,7 @@ import {
 } from 'react-native';
 
 import { AppBloc, signInFailures } from '../../bloc/application_bloc';
+import type { ScreenProps } from '../../routes/routes';
 import { Dialog } from '../../widgets/dialog';
 import { ExitConfirmation } from '../../widgets/exit_confirmation';
 
@@ -43,7 +43,7 @@ type Phase = 'editing' | 'signingIn' | 'error';
 
 export function Login() {
   const [bloc] = useState(() => AppBloc());
-  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
+  const navigation = useNavigation<ScreenProps<'login'>['navigation']>();
   const { width, height, scale, fontScale } = useWindowDimensions();
   const [userText, setUserText] = useState('');
   const [passwordText, setPasswordText] = useState('');
