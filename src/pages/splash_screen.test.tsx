@@ -50,6 +50,14 @@ async function storedUser(): Promise<void> {
   await DBProvider.db.newUser(User.fromJsonList(loginAnswer), 'ana.perez', 'clave 1234', 'u', 't');
 }
 
+// The splash screen stays for exactly one second after the user lookup has ended.
+async function oneSecondAfterTheUserLookup(): Promise<void> {
+  await settled(getUser);
+  await elapse(999);
+  expect(currentRoute()?.name).toBe('splash');
+  await elapse(1);
+}
+
 async function startApp(): Promise<void> {
   store.reopen();
   installFakeClock();
@@ -109,10 +117,7 @@ describe('on a later start', () => {
     await storedUser();
     await startApp();
 
-    await settled(getUser);
-    await elapse(999);
-    expect(currentRoute()?.name).toBe('splash');
-    await elapse(1);
+    await oneSecondAfterTheUserLookup();
     expect(currentRoute()).toMatchObject({
       name: 'fullhome',
       params: { user: 'ana.perez', password: 'clave 1234' },
@@ -130,10 +135,7 @@ describe('on a later start', () => {
       spoil();
       await startApp();
 
-      await settled(getUser);
-      await elapse(999);
-      expect(currentRoute()?.name).toBe('splash');
-      await elapse(1);
+      await oneSecondAfterTheUserLookup();
       expect(currentRoute()).toMatchObject({
         name: 'login',
         params: await DBProvider.db.getClient(),
