@@ -111,12 +111,7 @@ describe('Client and User rows', () => {
     const row = await db().getUser();
     expect(row).toEqual({
       id: null,
-      usuario: 'ana.perez',
-      nombre: 'Ana Pérez',
-      perfil: 'alumno',
-      entidad: 'Orvanta',
-      codigo: '4711',
-      salones: '5A',
+      ...loginAnswer.datos,
       menu: loginAnswer.menus,
       user: 'ana.perez',
       password: 'second-pw',
