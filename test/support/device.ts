@@ -5,7 +5,8 @@ import { DeviceEventEmitter } from 'react-native';
 // the key (its onRequestClose); otherwise the app's back handlers do, through
 // the event that the native side sends.
 export async function pressBackKey(): Promise<void> {
-  const dialogs = screen.container.queryAll((node) => node.type === 'Modal');
+  // Only a showing dialog renders its host view.
+  const dialogs = screen.UNSAFE_root.findAll((node) => (node.type as unknown) === 'Modal');
   const topmost = dialogs[dialogs.length - 1];
   if (topmost !== undefined) await fireEvent(topmost, 'requestClose');
   else await act(() => void DeviceEventEmitter.emit('hardwareBackPress'));

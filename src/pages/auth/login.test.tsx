@@ -296,7 +296,7 @@ describe('the layout', () => {
 
       const topLeft = { position: 'absolute', top: 0, left: 0, ...box } as const;
       expect(screen.getByTestId('login-form')).toHaveStyle(topLeft);
-      const [crest] = screen.container.queryAll((node) => node.type === 'Image');
+      const [crest] = screen.UNSAFE_root.findAll((node) => (node.type as unknown) === 'Image');
       expect(crest).toHaveStyle({ width: 0.3 * size.width, height: 0.3 * size.width });
 
       await signIn();
