@@ -1,9 +1,13 @@
+import type { CookieStore } from './cookie_store';
 import type { DocumentsDirectory } from './documents_directory';
+import type { DownloadTransport } from './download_transport';
 import type { FileOpener } from './file_opener';
 import type { LocalNotifications } from './local_notifications';
+import type { PortalWebView } from './portal_web_view';
 import type { PushClient } from './push_messaging';
 import type { SecureStorage } from './secure_storage';
 import type { SqliteDriver } from './sqlite';
+import type { UrlLauncher } from './url_launcher';
 
 // What the app needs from the phone. The app installs the phone
 // implementations at start-up; tests install Node implementations or fakes.
@@ -14,6 +18,10 @@ export type PlatformServices = {
   push: PushClient;
   localNotifications: LocalNotifications;
   fileOpener: FileOpener;
+  portalWebView: PortalWebView;
+  cookieStore: CookieStore;
+  urlLauncher: UrlLauncher;
+  downloadTransport: DownloadTransport;
 };
 
 let installed: Partial<PlatformServices> = {};

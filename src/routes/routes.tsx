@@ -5,15 +5,15 @@ import {
 import type { ComponentType } from 'react';
 
 import { Login } from '../pages/auth/login';
-import { FullHomePage } from '../pages/full_homepage';
+import { FullHomePage } from '../pages/home/full_homepage';
 import { SplashScreen } from '../pages/splash_screen';
 import type { DbRow } from '../providers/db_provider';
 
 // What each route is handed when it is entered.
 export type RouteArguments = {
   splash: undefined;
-  // The Client row.
-  login: DbRow;
+  // The Client row; none when a sign-out finds the bloc without one.
+  login: DbRow | undefined;
   fullhome: { user: string | null; password: string | null };
 };
 

@@ -1,24 +1,40 @@
 import { installPlatform } from '../../src/platform/services';
 import { resetDownloadProviderForTests } from '../../src/providers/download_provider';
 import { resetOpenFireBaseNotificationForTests } from '../../src/providers/open_firebase_notification';
+import { FakeCookieStore } from './fake_cookie_store';
 import { FakeFileOpener } from './fake_file_opener';
 import { FakeLocalNotifications } from './fake_local_notifications';
+import { FakePortalWebView } from './fake_portal_web_view';
 import { FakePushClient } from './fake_push_client';
+import { FakeUrlLauncher } from './fake_url_launcher';
 
 export type FakePhone = {
   push: FakePushClient;
   notifications: FakeLocalNotifications;
   files: FakeFileOpener;
+  webView: FakePortalWebView;
+  cookies: FakeCookieStore;
+  urls: FakeUrlLauncher;
 };
 
 // What the app's start-up needs of the phone besides its store, as fakes that
 // a test drives; and the process-wide channels open again, as at a new start.
 export function installFakePhone(notifications = new FakeLocalNotifications()): FakePhone {
-  const phone = { push: new FakePushClient(), notifications, files: new FakeFileOpener() };
+  const phone = {
+    push: new FakePushClient(),
+    notifications,
+    files: new FakeFileOpener(),
+    webView: new FakePortalWebView(),
+    cookies: new FakeCookieStore(),
+    urls: new FakeUrlLauncher(),
+  };
   installPlatform({
     push: phone.push,
     localNotifications: phone.notifications,
     fileOpener: phone.files,
+    portalWebView: phone.webView.Component,
+    cookieStore: phone.cookies,
+    urlLauncher: phone.urls,
   });
   resetDownloadProviderForTests();
   resetOpenFireBaseNotificationForTests();
