@@ -7,7 +7,7 @@ import { screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import type { RouteName } from '../../src/routes/routes';
+import type { RouteName, RouteTable } from '../../src/routes/routes';
 
 const routeNames: readonly RouteName[] = ['splash', 'login', 'fullhome'];
 
@@ -28,7 +28,7 @@ export function RouteHarness({
 }: {
   initial: RouteName;
   argument?: object;
-  screens: Partial<Record<RouteName, ComponentType>>;
+  screens: { [R in RouteName]?: RouteTable[R] | ComponentType };
 }) {
   return (
     <NavigationContainer>
@@ -37,7 +37,7 @@ export function RouteHarness({
           <Stack.Screen
             key={name}
             name={name}
-            component={screens[name] ?? StandIn}
+            component={(screens[name] ?? StandIn) as ComponentType}
             initialParams={name === initial ? argument : undefined}
           />
         ))}

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import {
   Keyboard,
   Modal,
@@ -116,62 +116,53 @@ function PortalView({
   return <PortalWebView width={width} height={height} userAgent={portalUserAgent} {...callbacks} />;
 }
 
-type Anchor = { top: number; right: number };
+const popupIconSize = 30;
+const popupIconMargin = 8;
 
-// The pop-up menu opens over its button; closing it without a choice does nothing.
+// The pop-up menu opens over its button, at the bar's end, without offset;
+// closing it without a choice does nothing.
 function PopupMenuButton({ state, color }: { state: _HomePageState; color: string }) {
-  const button = useRef<View>(null);
-  const { width } = useWindowDimensions();
-  const [anchor, setAnchor] = useState<Anchor | null>(null);
-
-  const open = () => {
-    const view = button.current;
-    if (view === null) return;
-    view.measureInWindow((x, y, w) => setAnchor({ top: y, right: width - (x + w) }));
+  const insets = useSafeAreaInsets();
+  const [open, setOpen] = useState(false);
+  const anchor = {
+    top: insets.top + (barHeight - popupIconSize) / 2,
+    right: insets.right + popupIconMargin,
   };
   const choose = (item: string) => {
-    setAnchor(null);
+    setOpen(false);
     state._selectPopUpItem(item);
   };
 
   return (
     <>
       <Pressable
-        ref={button}
         role="button"
         aria-label="more"
         style={styles.popupIcon}
-        onPress={open}
+        onPress={() => setOpen(true)}
       >
-        <MaterialIcons name="more-vert" size={30} color={color} />
+        <MaterialIcons name="more-vert" size={popupIconSize} color={color} />
       </Pressable>
-      <Modal
-        transparent
-        visible={anchor !== null}
-        animationType="fade"
-        onRequestClose={() => setAnchor(null)}
-      >
+      <Modal transparent visible={open} animationType="fade" onRequestClose={() => setOpen(false)}>
         <Pressable
           testID="popup-barrier"
           style={StyleSheet.absoluteFill}
-          onPress={() => setAnchor(null)}
+          onPress={() => setOpen(false)}
         />
-        {anchor !== null && (
-          <View style={[styles.popup, anchor]}>
-            {state.popupItems.map((item) => (
-              <Pressable
-                key={item}
-                role="menuitem"
-                style={styles.popupRow}
-                onPress={() => choose(item)}
-              >
-                <Text numberOfLines={1} style={styles.popupText}>
-                  {item}
-                </Text>
-              </Pressable>
-            ))}
-          </View>
-        )}
+        <View style={[styles.popup, anchor]}>
+          {state.popupItems.map((item) => (
+            <Pressable
+              key={item}
+              role="menuitem"
+              style={styles.popupRow}
+              onPress={() => choose(item)}
+            >
+              <Text numberOfLines={1} style={styles.popupText}>
+                {item}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
       </Modal>
     </>
   );
@@ -196,7 +187,7 @@ const styles = StyleSheet.create({
   menuIcon: { width: barHeight, height: barHeight, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, fontSize: 20, fontWeight: '500' },
   wideIcon: { marginHorizontal: 16 },
-  popupIcon: { marginHorizontal: 8 },
+  popupIcon: { marginHorizontal: popupIconMargin },
   body: { position: 'absolute', left: 0, overflow: 'hidden' },
   popup: {
     position: 'absolute',
