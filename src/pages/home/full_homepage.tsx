@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { type ComponentProps, useEffect, useState, useSyncExternalStore } from 'react';
 import {
   Keyboard,
   Modal,
@@ -8,6 +8,7 @@ import {
   Text,
   useWindowDimensions,
   View,
+  type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -46,35 +47,42 @@ export function FullHomePage({ navigation, route }: ScreenProps<'fullhome'>) {
 
   return (
     <View style={styles.screen}>
-      <View style={[styles.bar, { paddingTop: insets.top, backgroundColor: barColor }]}>
+      <View
+        testID="top-bar"
+        style={[styles.bar, { paddingTop: insets.top, backgroundColor: barColor }]}
+      >
         <View style={styles.barRow}>
-          <Pressable
-            role="button"
-            aria-label="menu"
+          <BarIcon
+            label="menu"
+            name="menu"
+            size={24}
+            color={iconColor}
             style={styles.menuIcon}
             onPress={() => state.menuToggle()}
-          >
-            <MaterialIcons name="menu" size={24} color={iconColor} />
-          </Pressable>
+          />
           <Text style={[styles.title, { color: iconColor }]} numberOfLines={1}>
             {state.title}
           </Text>
-          <Pressable
-            role="button"
-            aria-label="home"
+          <BarIcon
+            label="home"
+            name="home"
+            size={32}
+            color={iconColor}
             style={styles.wideIcon}
-            onPress={() => void state.homeButton()}
-          >
-            <MaterialIcons name="home" size={32} color={iconColor} />
-          </Pressable>
-          <Pressable
-            role="button"
-            aria-label="sidebar"
+            onPress={() => {
+              state
+                .homeButton()
+                .catch((error: unknown) => console.error('The home button failed:', error));
+            }}
+          />
+          <BarIcon
+            label="sidebar"
+            name="playlist-play"
+            size={32}
+            color={iconColor}
             style={styles.wideIcon}
             onPress={() => state.sidebarButton()}
-          >
-            <MaterialIcons name="playlist-play" size={32} color={iconColor} />
-          </Pressable>
+          />
           <PopupMenuButton state={state} color={iconColor} />
         </View>
       </View>
@@ -135,14 +143,14 @@ function PopupMenuButton({ state, color }: { state: _HomePageState; color: strin
 
   return (
     <>
-      <Pressable
-        role="button"
-        aria-label="more"
+      <BarIcon
+        label="more"
+        name="more-vert"
+        size={popupIconSize}
+        color={color}
         style={styles.popupIcon}
         onPress={() => setOpen(true)}
-      >
-        <MaterialIcons name="more-vert" size={popupIconSize} color={color} />
-      </Pressable>
+      />
       <Modal transparent visible={open} animationType="fade" onRequestClose={() => setOpen(false)}>
         <Pressable
           testID="popup-barrier"
@@ -165,6 +173,29 @@ function PopupMenuButton({ state, color }: { state: _HomePageState; color: strin
         </View>
       </Modal>
     </>
+  );
+}
+
+// A control of the bar: never shown disabled, whether or not it can act.
+function BarIcon({
+  label,
+  name,
+  size,
+  color,
+  style,
+  onPress,
+}: {
+  label: string;
+  name: ComponentProps<typeof MaterialIcons>['name'];
+  size: number;
+  color: string;
+  style: ViewStyle;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable role="button" aria-label={label} style={style} onPress={onPress}>
+      <MaterialIcons name={name} size={size} color={color} />
+    </Pressable>
   );
 }
 
