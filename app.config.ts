@@ -18,6 +18,9 @@ const withLocalNotificationIcon = load<typeof import('./plugins/local_notificati
 const withFirebaseIosFrameworks = load<typeof import('./plugins/firebase_ios_frameworks')>(
   './plugins/firebase_ios_frameworks.ts',
 ).default;
+const withUrlSchemes = load<typeof import('./plugins/url_schemes')>(
+  './plugins/url_schemes.ts',
+).default;
 
 // A school's build sets its own identifiers here (see README).
 const applicationId = 'com.kivora.portal';
@@ -43,8 +46,10 @@ const config: ExpoConfig = {
   plugins: ['@react-native-firebase/app', '@react-native-firebase/messaging', 'expo-notifications'],
 };
 
-export default withFirebaseIosFrameworks(
-  withLocalNotificationIcon(withCleartextServiceHost(config, { host: serviceHost }), {
-    icon: '@mipmap/ic_launcher',
-  }),
+export default withUrlSchemes(
+  withFirebaseIosFrameworks(
+    withLocalNotificationIcon(withCleartextServiceHost(config, { host: serviceHost }), {
+      icon: '@mipmap/ic_launcher',
+    }),
+  ),
 );
