@@ -31,8 +31,8 @@ jest.mock('react-native-webview', () => {
   const { forwardRef, useImperativeHandle } = jest.requireActual<typeof import('react')>('react');
   return {
     __esModule: true,
-    default: forwardRef(function MockWebView(props: LibraryProps, ref) {
-      mockLibrary.props = props;
+    default: forwardRef(function MockWebView(props: object, ref) {
+      mockLibrary.props = props as LibraryProps;
       useImperativeHandle(ref, () => ({
         injectJavaScript: mockLibrary.injectJavaScript,
         reload: mockLibrary.reload,

@@ -69,6 +69,9 @@ const startPage: WebViewSource = { html: '', baseUrl: 'about:blank' };
 // hand the rest to Linking behind the filter's back.
 const everyOrigin = ['*'];
 const evaluateTimeoutMs = 5000;
+// The library covers the page while it reloads and, once a failure is left
+// to the platform's error page, never uncovers it again.
+const noOverlay = () => <></>;
 const replyKey = 'portalEvaluateReply';
 
 type Reply = { resolve(value: string | null): void; reject(error: Error): void };
@@ -238,7 +241,9 @@ export const phonePortalWebView: PortalWebView = function PhonePortalWebView(pro
       controller.loading = nativeEvent.loading;
     },
     onLoadEnd: ({ nativeEvent }: WebViewNavigationEvent | WebViewErrorEvent) => {
-      controller.loading = false;
+      // Android may still be fetching the page's resources; its progress
+      // events say when it is done.
+      controller.loading = nativeEvent.loading === true;
       controller.currentUrl = nativeEvent.url;
       controller.props.onLoadStop(controller, nativeEvent.url ?? null);
     },
@@ -263,7 +268,8 @@ export const phonePortalWebView: PortalWebView = function PhonePortalWebView(pro
       originWhitelist={everyOrigin}
       // Otherwise Android opens target="_blank" links in a detached view.
       setSupportMultipleWindows={false}
+      renderLoading={noOverlay}
       {...handlers}
     />
   );
-} satisfies PortalWebView;
+};
