@@ -1,4 +1,4 @@
-import { type ComponentType, useCallback, useEffect, useState } from 'react';
+import { type ComponentType, useCallback, useLayoutEffect, useState } from 'react';
 import { Platform } from 'react-native';
 import WebView from 'react-native-webview';
 import type {
@@ -228,7 +228,9 @@ export const phonePortalWebView: PortalWebView = function PhonePortalWebView(pro
     },
     [controller],
   );
-  useEffect(() => {
+  // Before the view can report anything: the start page's load stop needs
+  // the controller in place.
+  useLayoutEffect(() => {
     controller.props.onWebViewCreated(controller);
   }, [controller]);
 
