@@ -15,6 +15,9 @@ const withCleartextServiceHost = load<typeof import('./plugins/cleartext_service
 const withLocalNotificationIcon = load<typeof import('./plugins/local_notification_icon')>(
   './plugins/local_notification_icon.ts',
 ).default;
+const withDataKeptOnDevice = load<typeof import('./plugins/keep_data_on_device')>(
+  './plugins/keep_data_on_device.ts',
+).default;
 const withFirebaseIosFrameworks = load<typeof import('./plugins/firebase_ios_frameworks')>(
   './plugins/firebase_ios_frameworks.ts',
 ).default;
@@ -34,8 +37,14 @@ const config: ExpoConfig = {
   version: '1.0.0',
   orientation: 'default',
   icon: './assets/escudo.png',
-  userInterfaceStyle: 'automatic',
-  android: { package: applicationId, googleServicesFile: firebaseFile('google-services.json') },
+  userInterfaceStyle: 'light',
+  android: {
+    package: applicationId,
+    googleServicesFile: firebaseFile('google-services.json'),
+    // A backup would carry the store to another phone without its secrets, which
+    // stay in the keystore.
+    allowBackup: false,
+  },
   ios: {
     bundleIdentifier: applicationId,
     googleServicesFile: firebaseFile('GoogleService-Info.plist'),
@@ -43,8 +52,10 @@ const config: ExpoConfig = {
   plugins: ['@react-native-firebase/app', '@react-native-firebase/messaging', 'expo-notifications'],
 };
 
-export default withFirebaseIosFrameworks(
-  withLocalNotificationIcon(withCleartextServiceHost(config, { host: serviceHost }), {
-    icon: '@mipmap/ic_launcher',
-  }),
+export default withDataKeptOnDevice(
+  withFirebaseIosFrameworks(
+    withLocalNotificationIcon(withCleartextServiceHost(config, { host: serviceHost }), {
+      icon: '@mipmap/ic_launcher',
+    }),
+  ),
 );
