@@ -1,10 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { ExpoConfig } from 'expo/config';
-
 import withDataKeptOnDevice, { dataExtractionRulesXml } from './plugins/keep_data_on_device';
-import { introspectNativeConfig, writeAndroidFiles } from './test/support/native_config';
+import { introspectNativeConfig, prebuildAndroid } from './test/support/native_config';
 
 type Application = { $: Record<string, string> };
 type StringItem = { $: { name: string }; _: string };
@@ -27,13 +25,13 @@ describe("the app's data", () => {
     expect(application.$['android:allowBackup']).toBe('false');
     expect(application.$['android:dataExtractionRules']).toBe('@xml/data_extraction_rules');
 
-    const root = await writeAndroidFiles(
-      withDataKeptOnDevice({ name: 'x', slug: 'x' } as ExpoConfig),
+    const root = await prebuildAndroid(withDataKeptOnDevice({ name: 'x', slug: 'x' }));
+    const read = (file: string) =>
+      fs.readFileSync(path.join(root, 'android/app/src/main', file), 'utf8');
+    expect(read('AndroidManifest.xml')).toContain(
+      'android:dataExtractionRules="@xml/data_extraction_rules"',
     );
-    const written = fs.readFileSync(
-      path.join(root, 'app/src/main/res/xml/data_extraction_rules.xml'),
-      'utf8',
-    );
+    const written = read('res/xml/data_extraction_rules.xml');
     fs.rmSync(root, { recursive: true });
     expect(written).toBe(dataExtractionRulesXml());
     for (const section of ['cloud-backup', 'device-transfer']) {

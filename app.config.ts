@@ -6,9 +6,9 @@ import { loadModuleSync } from '@expo/require-utils';
 
 // Expo compiles this file itself but not the TypeScript files it imports.
 const load = <T>(file: string): T => loadModuleSync(require.resolve(file)) as T;
-const { kivoraName, serviceHost } = load<typeof import('./configuraciones/settings')>(
-  './configuraciones/settings.ts',
-);
+const { kivoraName, serviceHost, plainHttpHosts } = load<
+  typeof import('./configuraciones/settings')
+>('./configuraciones/settings.ts');
 const withCleartextServiceHost = load<typeof import('./plugins/cleartext_service_host')>(
   './plugins/cleartext_service_host.ts',
 ).default;
@@ -52,9 +52,12 @@ const config: ExpoConfig = {
   plugins: ['@react-native-firebase/app', '@react-native-firebase/messaging', 'expo-notifications'],
 };
 
+// The hosts reached over plain HTTP: the vendor's and the school's own (see README).
+const cleartextHosts = [serviceHost, ...plainHttpHosts];
+
 export default withDataKeptOnDevice(
   withFirebaseIosFrameworks(
-    withLocalNotificationIcon(withCleartextServiceHost(config, { host: serviceHost }), {
+    withLocalNotificationIcon(withCleartextServiceHost(config, { hosts: cleartextHosts }), {
       icon: '@mipmap/ic_launcher',
     }),
   ),
