@@ -44,7 +44,7 @@ describe('with hosts of the school', () => {
   const hosts = [serviceHost, 'ws.colegio.example', 'portal.colegio.example'];
   const configured = () => withCleartextServiceHost({ name: 'x', slug: 'x' }, { hosts });
 
-  it('Android permits plain HTTP to those hosts only, in release builds', async () => {
+  it('Android permits plain HTTP to those hosts only, and debuggable builds to the development server', async () => {
     const root = await prebuildAndroid(configured());
     const read = (file: string) =>
       fs.readFileSync(path.join(root, 'android/app/src', file), 'utf8');

@@ -33,7 +33,7 @@ export function networkSecurityConfigXml(hosts: readonly string[]): string {
 // Debuggable builds load their bundle from the development server over plain
 // HTTP on the local network. Each debuggable build type has its own source
 // set (debugOptimized does not read debug's), whose resource overrides main's.
-export const debuggableSourceSets = ['debug', 'debugOptimized'];
+const debuggableSourceSets = ['debug', 'debugOptimized'];
 
 export function debugNetworkSecurityConfigXml(): string {
   return [
