@@ -1,6 +1,6 @@
-import { render } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 
-import { MyApp, navigationRef } from './main';
+import { MyApp, navigationRef, resetRootStateForTests } from './main';
 import type { AndroidNotificationSettings } from './src/platform/local_notifications';
 import { DownloadProvider } from './src/providers/download_provider';
 import { FakeLocalNotifications } from './test/support/fake_local_notifications';
@@ -22,6 +22,7 @@ let phone: FakePhone;
 beforeEach(async () => {
   phone = installFakePhone();
   resetAppBlocForTests();
+  resetRootStateForTests();
   const store = await freshStore();
   services = await startFakeSchoolServices();
   const { datosCliente } = Client.fromJsonList(identifyAnswer(services.school.url));
@@ -142,6 +143,22 @@ describe('local notifications', () => {
     expect(onDisplay()).toEqual([{ id: 0, title: 'Descarga Finalizada', body: 'report.pdf' }]);
     await phone.notifications.tap();
     expect(phone.files.opened).toEqual([]);
+  });
+
+  it('start up once per process, however often the root is mounted again', async () => {
+    await startApp();
+    screen.unmount();
+    await startApp();
+    await download(finished);
+    await phone.push.deliver('foreground', { data: { titulo: 'Notas', descripcion: 'Nuevas' } });
+    await until(() => phone.notifications.shown.length >= 2);
+
+    expect(phone.notifications.shown.map(({ title }) => title)).toEqual([
+      'Descarga Finalizada',
+      'Nuevas',
+    ]);
+    expect(phone.notifications.initializations).toHaveLength(1);
+    expect(phone.push.permissionRequests).toBe(1);
   });
 
   it('do nothing on a tap on a notification left from an earlier run', async () => {
