@@ -170,4 +170,53 @@ describe('local notifications', () => {
     await phone.notifications.tap();
     expect(phone.files.opened).toEqual([]);
   });
+
+  it('show nothing while the service refuses, yet a tap follows the event it refused', async () => {
+    await startApp();
+    await download(finished);
+    const refusal = new Error('notifications blocked');
+    phone.notifications.showError = refusal;
+    DownloadProvider().mesajeSink({ ...finished, path: '/sdcard/otro.pdf' });
+    await until(() => jest.mocked(console.error).mock.calls.length > 0);
+
+    expect(console.error).toHaveBeenCalledWith('An event listener failed:', refusal);
+    expect(onDisplay()).toEqual([{ id: 0, title: 'Descarga Finalizada', body: 'report.pdf' }]);
+    await phone.notifications.tap();
+    expect(phone.files.opened).toEqual(['/sdcard/otro.pdf']);
+  });
+
+  it.each(['no-app', 'no-such-file'] as const)(
+    'report nothing when the file opener answers "%s"',
+    async (answer) => {
+      await startApp();
+      await download(finished);
+      phone.files.answer = answer;
+      await phone.notifications.tap();
+      expect(phone.files.opened).toEqual(['/sdcard/report.pdf']);
+      expect(console.error).not.toHaveBeenCalled();
+    },
+  );
+
+  it('end the tap with the failure of the file opener', async () => {
+    await startApp();
+    await download(finished);
+    phone.files.error = new Error('no activity');
+    await expect(phone.notifications.tap()).rejects.toBe(phone.files.error);
+  });
+
+  it('show no more downloads once their channel is closed, and push messages still', async () => {
+    await startApp();
+    await download(finished);
+    DownloadProvider().dispose();
+    expect(() => DownloadProvider().mesajeSink(started)).toThrow();
+    await phone.push.deliver('foreground', { data: { titulo: 'Notas', descripcion: 'Nuevas' } });
+    await until(() => phone.notifications.shown.length === 2);
+
+    expect(phone.notifications.shown.map(({ title }) => title)).toEqual([
+      'Descarga Finalizada',
+      'Nuevas',
+    ]);
+    await phone.notifications.tap();
+    expect(phone.files.opened).toEqual([]);
+  });
 });

@@ -1,3 +1,4 @@
+import { kivoraId } from '../../configuraciones/settings';
 import { json } from '../../test/support/fake_service';
 import {
   type FakeSchoolServices,
@@ -46,7 +47,7 @@ describe('the wire format', () => {
     const [request] = services.vendor.requests;
     expect(request.form).toEqual([
       ['accion', 'identificar'],
-      ['id', '000000'],
+      ['id', kivoraId],
     ]);
     expect(request.headers.token).toBe('vendor-token');
     expect(request.headers['content-type']).toBe(formContentType);
