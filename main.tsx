@@ -26,7 +26,7 @@ export type RootState = {
 export const navigationRef = createNavigationContainerRef<RouteArguments>();
 
 export function MyApp() {
-  useState(createRootState);
+  useState(rootState);
   return (
     <NavigationContainer ref={navigationRef}>
       <RouteStack initialRouteName="splash" />
@@ -34,8 +34,22 @@ export function MyApp() {
   );
 }
 
-// Runs once per root, before the first screen: the lazy initial state is
-// computed on the first render only.
+// Android may recreate the activity (a new font size or language, "don't
+// keep activities"), which mounts the root again in the same runtime. The
+// start-up runs once per process, before the first screen; a root mounted
+// again takes the state made the first time, so no handler is added twice.
+let processRootState: RootState | undefined;
+
+function rootState(): RootState {
+  processRootState ??= createRootState();
+  return processRootState;
+}
+
+// Tests start each case as a new process would; the app never calls this.
+export function resetRootStateForTests(): void {
+  processRootState = undefined;
+}
+
 function createRootState(): RootState {
   const state: RootState = {
     notificationsPlugin: null,
