@@ -1,4 +1,8 @@
-import { introspectNativeConfig } from '../test/support/native_config';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { introspectNativeConfig, prebuildAndroid } from '../test/support/native_config';
+import withUrlSchemes from './url_schemes';
 
 type Intent = {
   action?: { $: Record<string, string> }[];
@@ -38,5 +42,20 @@ describe('the schemes the app may ask other apps to open', () => {
       'mailto',
       'tel',
     ]);
+  });
+
+  it('writes the queries into a manifest that has none, and adds nothing a second time', async () => {
+    const root = await prebuildAndroid(withUrlSchemes(withUrlSchemes({ name: 'x', slug: 'x' })));
+    const manifest = fs.readFileSync(
+      path.join(root, 'android/app/src/main/AndroidManifest.xml'),
+      'utf8',
+    );
+    fs.rmSync(root, { recursive: true });
+    const queries = /<queries>([^]*)<\/queries>/.exec(manifest)?.[1] ?? '';
+    expect(queries.match(/<intent>/g)).toHaveLength(4);
+    for (const scheme of ['http', 'https', 'mailto', 'tel']) {
+      expect(queries).toContain(`<data android:scheme="${scheme}"/>`);
+    }
+    expect(queries).not.toContain('<category');
   });
 });
