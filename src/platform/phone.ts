@@ -1,5 +1,6 @@
 import { phoneCookieStore } from './cookie_store';
 import { phoneDocumentsDirectory } from './documents_directory';
+import { phoneDownloadTransport } from './download_transport';
 import { phoneFileOpener } from './file_opener';
 import { phoneLocalNotifications } from './local_notifications';
 import { phonePortalWebView } from './portal_web_view';
@@ -21,5 +22,6 @@ export function installPhonePlatform(): void {
     portalWebView: phonePortalWebView,
     cookieStore: phoneCookieStore,
     urlLauncher: phoneUrlLauncher,
+    downloadTransport: phoneDownloadTransport,
   });
 }

@@ -7,6 +7,7 @@ import { FakeLocalNotifications } from './fake_local_notifications';
 import { FakePortalWebView } from './fake_portal_web_view';
 import { FakePushClient } from './fake_push_client';
 import { FakeUrlLauncher } from './fake_url_launcher';
+import { NodeDownloadTransport } from './node_download_transport';
 
 export type FakePhone = {
   push: FakePushClient;
@@ -15,6 +16,7 @@ export type FakePhone = {
   webView: FakePortalWebView;
   cookies: FakeCookieStore;
   urls: FakeUrlLauncher;
+  downloads: NodeDownloadTransport;
 };
 
 // What the app's start-up needs of the phone besides its store, as fakes that
@@ -27,6 +29,7 @@ export function installFakePhone(notifications = new FakeLocalNotifications()): 
     webView: new FakePortalWebView(),
     cookies: new FakeCookieStore(),
     urls: new FakeUrlLauncher(),
+    downloads: new NodeDownloadTransport(),
   };
   installPlatform({
     push: phone.push,
@@ -35,6 +38,7 @@ export function installFakePhone(notifications = new FakeLocalNotifications()): 
     portalWebView: phone.webView.Component,
     cookieStore: phone.cookies,
     urlLauncher: phone.urls,
+    downloadTransport: phone.downloads,
   });
   resetDownloadProviderForTests();
   resetOpenFireBaseNotificationForTests();

@@ -12,6 +12,9 @@ export type Answer = {
   body?: string | Uint8Array;
   // Closes the connection without answering.
   drop?: boolean;
+  // Announces the whole body, sends only this many bytes of it, then breaks
+  // the connection.
+  cutAfter?: number;
   // Holds the answer back until this settles, so that a test can look at
   // the app while the request is in flight.
   until?: Promise<unknown>;
@@ -112,7 +115,14 @@ export function respond(
     const headers: { [name: string]: string } = { ...answer.headers };
     const contentType = answer.contentType === undefined ? 'text/plain' : answer.contentType;
     if (contentType !== null) headers['Content-Type'] = contentType;
-    response.writeHead(answer.status ?? 200, headers).end(Buffer.from(answer.body ?? ''));
+    const body = Buffer.from(answer.body ?? '');
+    if (answer.cutAfter === undefined) {
+      response.writeHead(answer.status ?? 200, headers).end(body);
+    } else {
+      headers['Content-Length'] = String(body.length);
+      response.writeHead(answer.status ?? 200, headers);
+      response.write(body.subarray(0, answer.cutAfter), () => request.socket.destroy());
+    }
   }
 }
 
