@@ -1,6 +1,7 @@
 import { phoneDocumentsDirectory } from './documents_directory';
 import { phoneFileOpener } from './file_opener';
 import { phoneLocalNotifications } from './local_notifications';
+import { phoneMenuWebView } from './menu_web_view';
 import { phonePushClient } from './push_messaging';
 import { phoneSecureStorage } from './secure_storage';
 import { installPlatform } from './services';
@@ -15,5 +16,6 @@ export function installPhonePlatform(): void {
     push: phonePushClient,
     localNotifications: phoneLocalNotifications,
     fileOpener: phoneFileOpener,
+    menuWebView: phoneMenuWebView,
   });
 }

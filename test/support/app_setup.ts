@@ -12,3 +12,12 @@ Object.assign(globalThis, { fetch, Headers, Request, Response });
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
   jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
 );
+
+// The gesture handler's native module is mocked, and its Jest utilities
+// find gestures by their test IDs.
+// eslint-disable-next-line import/first
+import 'react-native-gesture-handler/jestSetup';
+// eslint-disable-next-line import/first
+import { setUpTests } from 'react-native-reanimated';
+
+setUpTests();
