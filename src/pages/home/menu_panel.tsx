@@ -87,7 +87,8 @@ export function MenuPanel({ state }: { state: _HomePageState }) {
 
   const width = panelWidth(state);
   const height = (state.screenSize?.height ?? 0) - barHeight - (state.screenInsets?.top ?? 0);
-  const left = -state.dragDetails;
+  // 0 - x rather than -x: an open panel sits at +0.
+  const left = 0 - state.dragDetails;
 
   // From where the panel is at that moment, also in the middle of a movement.
   const animatedLeft = useSharedValue(left);
