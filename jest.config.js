@@ -8,6 +8,7 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/**/*.test.ts'],
       testPathIgnorePatterns: ['/node_modules/'],
+      setupFilesAfterEnv: ['<rootDir>/test/support/console_capture.ts'],
     },
     {
       displayName: 'app',
@@ -15,7 +16,10 @@ module.exports = {
       resolver: '<rootDir>/test/support/jest_resolver.js',
       testMatch: ['<rootDir>/**/*.test.tsx'],
       testPathIgnorePatterns: ['/node_modules/'],
-      setupFilesAfterEnv: ['<rootDir>/test/support/app_setup.ts'],
+      setupFilesAfterEnv: [
+        '<rootDir>/test/support/console_capture.ts',
+        '<rootDir>/test/support/app_setup.ts',
+      ],
       moduleNameMapper: { '/platform/phone$': '<rootDir>/test/support/phone_platform.ts' },
     },
   ],

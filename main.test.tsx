@@ -1,6 +1,6 @@
-import { render } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 
-import { MyApp, navigationRef } from './main';
+import { MyApp, navigationRef, resetRootStateForTests } from './main';
 import type { AndroidNotificationSettings } from './src/platform/local_notifications';
 import { DownloadProvider } from './src/providers/download_provider';
 import { FakeLocalNotifications } from './test/support/fake_local_notifications';
@@ -22,6 +22,7 @@ let phone: FakePhone;
 beforeEach(async () => {
   phone = installFakePhone();
   resetAppBlocForTests();
+  resetRootStateForTests();
   const store = await freshStore();
   services = await startFakeSchoolServices();
   const { datosCliente } = Client.fromJsonList(identifyAnswer(services.school.url));
@@ -144,12 +145,77 @@ describe('local notifications', () => {
     expect(phone.files.opened).toEqual([]);
   });
 
+  it('start up once per process, however often the root is mounted again', async () => {
+    await startApp();
+    screen.unmount();
+    await startApp();
+    await download(finished);
+    await phone.push.deliver('foreground', { data: { titulo: 'Notas', descripcion: 'Nuevas' } });
+    await until(() => phone.notifications.shown.length >= 2);
+
+    expect(phone.notifications.shown.map(({ title }) => title)).toEqual([
+      'Descarga Finalizada',
+      'Nuevas',
+    ]);
+    expect(phone.notifications.initializations).toHaveLength(1);
+    expect(phone.push.permissionRequests).toBe(1);
+  });
+
   it('do nothing on a tap on a notification left from an earlier run', async () => {
     const leftOver = { id: 0, title: 'Descarga Finalizada', body: 'report.pdf', android: channel };
     phone = installFakePhone(
       new FakeLocalNotifications([{ ...leftOver, payload: 'Nueva notificación' }]),
     );
     await startApp();
+    await phone.notifications.tap();
+    expect(phone.files.opened).toEqual([]);
+  });
+
+  it('show nothing while the service refuses, yet a tap follows the event it refused', async () => {
+    await startApp();
+    await download(finished);
+    const refusal = new Error('notifications blocked');
+    phone.notifications.showError = refusal;
+    DownloadProvider().mesajeSink({ ...finished, path: '/sdcard/otro.pdf' });
+    await until(() => jest.mocked(console.error).mock.calls.length > 0);
+
+    expect(console.error).toHaveBeenCalledWith('An event listener failed:', refusal);
+    expect(onDisplay()).toEqual([{ id: 0, title: 'Descarga Finalizada', body: 'report.pdf' }]);
+    await phone.notifications.tap();
+    expect(phone.files.opened).toEqual(['/sdcard/otro.pdf']);
+  });
+
+  it.each(['no-app', 'no-such-file'] as const)(
+    'report nothing when the file opener answers "%s"',
+    async (answer) => {
+      await startApp();
+      await download(finished);
+      phone.files.answer = answer;
+      await phone.notifications.tap();
+      expect(phone.files.opened).toEqual(['/sdcard/report.pdf']);
+      expect(console.error).not.toHaveBeenCalled();
+    },
+  );
+
+  it('end the tap with the failure of the file opener', async () => {
+    await startApp();
+    await download(finished);
+    phone.files.error = new Error('no activity');
+    await expect(phone.notifications.tap()).rejects.toBe(phone.files.error);
+  });
+
+  it('show no more downloads once their channel is closed, and push messages still', async () => {
+    await startApp();
+    await download(finished);
+    DownloadProvider().dispose();
+    expect(() => DownloadProvider().mesajeSink(started)).toThrow();
+    await phone.push.deliver('foreground', { data: { titulo: 'Notas', descripcion: 'Nuevas' } });
+    await until(() => phone.notifications.shown.length === 2);
+
+    expect(phone.notifications.shown.map(({ title }) => title)).toEqual([
+      'Descarga Finalizada',
+      'Nuevas',
+    ]);
     await phone.notifications.tap();
     expect(phone.files.opened).toEqual([]);
   });

@@ -27,7 +27,7 @@ export type RootState = {
 export const navigationRef = createNavigationContainerRef<RouteArguments>();
 
 export function MyApp() {
-  useState(createRootState);
+  useState(rootState);
   // The home screen's menu panel has gesture detectors, which need this root.
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
@@ -38,8 +38,22 @@ export function MyApp() {
   );
 }
 
-// Runs once per root, before the first screen: the lazy initial state is
-// computed on the first render only.
+// Android may recreate the activity (a new font size or language, "don't
+// keep activities"), which mounts the root again in the same runtime. The
+// start-up runs once per process, before the first screen; a root mounted
+// again takes the state made the first time, so no handler is added twice.
+let processRootState: RootState | undefined;
+
+function rootState(): RootState {
+  processRootState ??= createRootState();
+  return processRootState;
+}
+
+// Tests start each case as a new process would; the app never calls this.
+export function resetRootStateForTests(): void {
+  processRootState = undefined;
+}
+
 function createRootState(): RootState {
   const state: RootState = {
     notificationsPlugin: null,

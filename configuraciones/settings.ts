@@ -8,3 +8,8 @@ export const kivoraId = '000000';
 
 // Host of the vendor's web service (reached over plain HTTP, default port).
 export const serviceHost = 'servicios.kivora.example';
+
+// The school's own hosts that the app reaches over plain HTTP (its web service,
+// its portal's pages), by exact name; empty while the school serves them over
+// HTTPS. Every other host, serviceHost apart, stays on HTTPS (see README).
+export const plainHttpHosts: readonly string[] = [];

@@ -8,27 +8,33 @@ import {
   withInfoPlist,
 } from 'expo/config-plugins';
 
-// The vendor's web service only speaks plain HTTP. Both platforms block that by
-// default; this lets the app reach that one host over HTTP and keeps every
-// other host on HTTPS.
+// The vendor's web service only speaks plain HTTP, and a school may serve its
+// own web service or portal that way too. Both platforms block plain HTTP by
+// default; this lets the app, its HTTP requests and its web views alike, reach
+// those hosts over HTTP and keeps every other host on HTTPS. On Android the
+// network security config also governs the WebView; on iOS the ATS exception
+// domains also govern WKWebView.
 
 const configName = 'network_security_config';
 
-export function networkSecurityConfigXml(host: string): string {
+export function networkSecurityConfigXml(hosts: readonly string[]): string {
   return [
     '<?xml version="1.0" encoding="utf-8"?>',
     '<network-security-config>',
     '  <base-config cleartextTrafficPermitted="false" />',
     '  <domain-config cleartextTrafficPermitted="true">',
-    `    <domain includeSubdomains="false">${escapeXml(host)}</domain>`,
+    ...hosts.map((host) => `    <domain includeSubdomains="false">${escapeXml(host)}</domain>`),
     '  </domain-config>',
     '</network-security-config>',
     '',
   ].join('\n');
 }
 
-// Debug builds load their bundle from the development server over plain HTTP
-// on the local network; the debug source set overrides the main resource.
+// Debuggable builds load their bundle from the development server over plain
+// HTTP on the local network. Each debuggable build type has its own source
+// set (debugOptimized does not read debug's), whose resource overrides main's.
+const debuggableSourceSets = ['debug', 'debugOptimized'];
+
 export function debugNetworkSecurityConfigXml(): string {
   return [
     '<?xml version="1.0" encoding="utf-8"?>',
@@ -61,15 +67,16 @@ type InfoPlist = {
   [key: string]: unknown;
 };
 
-export function addAtsException<T extends InfoPlist>(plist: T, host: string): T {
+export function addAtsExceptions<T extends InfoPlist>(plist: T, hosts: readonly string[]): T {
   const ats = plist.NSAppTransportSecurity ?? {};
+  const exceptions = { ...ats.NSExceptionDomains };
+  for (const host of hosts) {
+    exceptions[host] = { NSExceptionAllowsInsecureHTTPLoads: true, NSIncludesSubdomains: false };
+  }
   plist.NSAppTransportSecurity = {
     ...ats,
     NSAllowsArbitraryLoads: false,
-    NSExceptionDomains: {
-      ...ats.NSExceptionDomains,
-      [host]: { NSExceptionAllowsInsecureHTTPLoads: true, NSIncludesSubdomains: false },
-    },
+    NSExceptionDomains: exceptions,
   };
   return plist;
 }
@@ -78,7 +85,11 @@ function escapeXml(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }
 
-const withCleartextServiceHost: ConfigPlugin<{ host: string }> = (config, { host }) => {
+// hosts: the exact host names, serviceHost first.
+const withCleartextServiceHost: ConfigPlugin<{ hosts: readonly string[] }> = (
+  config,
+  { hosts },
+) => {
   config = withAndroidManifest(config, (mod) => {
     mod.modResults = pointManifestAtNetworkSecurityConfig(mod.modResults);
     return mod;
@@ -87,13 +98,15 @@ const withCleartextServiceHost: ConfigPlugin<{ host: string }> = (config, { host
     'android',
     (mod) => {
       const src = path.join(mod.modRequest.platformProjectRoot, 'app', 'src');
-      writeResource(path.join(src, 'main'), networkSecurityConfigXml(host));
-      writeResource(path.join(src, 'debug'), debugNetworkSecurityConfigXml());
+      writeResource(path.join(src, 'main'), networkSecurityConfigXml(hosts));
+      for (const sourceSet of debuggableSourceSets) {
+        writeResource(path.join(src, sourceSet), debugNetworkSecurityConfigXml());
+      }
       return mod;
     },
   ]);
   config = withInfoPlist(config, (mod) => {
-    mod.modResults = addAtsException(mod.modResults, host);
+    mod.modResults = addAtsExceptions(mod.modResults, hosts);
     return mod;
   });
   return config;

@@ -157,21 +157,30 @@ describe('a failed sign-in', () => {
   });
 
   it.each([
-    ['a push token', 'push-1', signInFailures.register, ['login', 'actualizar-dispositivo']],
+    ['a push token', 'push-2', signInFailures.register, ['login', 'actualizar-dispositivo']],
     ['no push token', null, signInFailures.registerWithoutHash, ['login']],
   ])(
-    'whose registration fails with %s stored fails with its text',
+    'whose registration fails with %s stored fails with its text and keeps the signed-in user',
     async (_, pushToken, text, sent) => {
-      await firstStart(pushToken);
-      services.school.answer('actualizar-dispositivo', { body: '' });
+      await firstStart();
+      await AppBloc().loginUser('ana', 'pw', services.school.url);
+      const stored = userRows();
+      // The next start: a new push token is stored and the splash screen reads the user.
+      resetAppBlocForTests();
+      await DBProvider.db.newHash(pushToken);
       const bloc = AppBloc();
-      await expect(bloc.loginUser('ana', 'pw', services.school.url)).rejects.toThrow(
+      const signedIn = await bloc.getUser();
+      expect(signedIn).toMatchObject({ user: 'ana' });
+      services.school.requests.length = 0;
+      services.school.answer('actualizar-dispositivo', { body: '' });
+
+      await expect(bloc.loginUser('luis', 'pw2', services.school.url)).rejects.toThrow(
         new Error(text),
       );
       expect(schoolRequests()).toEqual(sent);
       expect(log).toHaveBeenCalledWith(expect.any(Error));
-      expect(userRows()).toEqual([]);
-      expect(bloc.user).toBeNull();
+      expect(userRows()).toEqual(stored);
+      expect(bloc.user).toBe(signedIn);
     },
   );
 

@@ -145,6 +145,25 @@ describe('on a later start', () => {
   );
 });
 
+describe('on a phone restored from a backup of the store without its secure entries', () => {
+  it('identifies the school again and asks for the sign-in', async () => {
+    await storedSchool();
+    await storedUser();
+    store.secureStorage.entries.clear();
+    await startApp();
+
+    await oneSecondAfterTheUserLookup();
+    expect(services.vendor.requests.map((request) => request.accion)).toEqual([
+      'obtener-token',
+      'identificar',
+    ]);
+    expect(currentRoute()).toMatchObject({
+      name: 'login',
+      params: { token: 'client-access-token', urlWebservice: services.school.url },
+    });
+  });
+});
+
 describe('when the screen metrics change', () => {
   it('looks up again but still leaves the splash screen once, on the first timer', async () => {
     await storedSchool();

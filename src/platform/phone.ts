@@ -1,11 +1,14 @@
+import { phoneCookieStore } from './cookie_store';
 import { phoneDocumentsDirectory } from './documents_directory';
 import { phoneFileOpener } from './file_opener';
 import { phoneLocalNotifications } from './local_notifications';
 import { phoneMenuWebView } from './menu_web_view';
+import { phonePortalWebView } from './portal_web_view';
 import { phonePushClient } from './push_messaging';
 import { phoneSecureStorage } from './secure_storage';
 import { installPlatform } from './services';
 import { phoneSqliteDriver } from './sqlite';
+import { phoneUrlLauncher } from './url_launcher';
 
 // Installs the phone's implementation of every platform need.
 export function installPhonePlatform(): void {
@@ -16,6 +19,9 @@ export function installPhonePlatform(): void {
     push: phonePushClient,
     localNotifications: phoneLocalNotifications,
     fileOpener: phoneFileOpener,
+    portalWebView: phonePortalWebView,
     menuWebView: phoneMenuWebView,
+    cookieStore: phoneCookieStore,
+    urlLauncher: phoneUrlLauncher,
   });
 }

@@ -1,7 +1,7 @@
 import { phoneDocumentsDirectory } from './documents_directory';
 import { phoneSqliteDriver } from './sqlite';
 
-// The two native libraries, reduced to what the phone implementations call.
+// The native libraries, reduced to what the phone implementations call.
 let mockDocumentUri = '';
 const mockOpenDatabaseAsync = jest.fn();
 jest.mock('expo-file-system', () => ({
@@ -15,8 +15,23 @@ jest.mock('expo-sqlite', () => ({
   openDatabaseAsync: (...args: unknown[]) => mockOpenDatabaseAsync(...args),
 }));
 
+let mockOS = 'android';
+const mockExcludeFromBackupKey = jest.fn();
+jest.mock('react-native', () => ({
+  Platform: {
+    get OS() {
+      return mockOS;
+    },
+  },
+}));
+jest.mock('react-native-blob-util', () => ({
+  ios: { excludeFromBackupKey: (path: string) => mockExcludeFromBackupKey(path) },
+}));
+
 beforeEach(() => {
+  mockOS = 'android';
   mockOpenDatabaseAsync.mockReset().mockResolvedValue({});
+  mockExcludeFromBackupKey.mockReset().mockResolvedValue(undefined);
 });
 
 it.each([
@@ -53,3 +68,28 @@ it.each(['KivoraDB.db', '/data/files/'])(
     expect(mockOpenDatabaseAsync).not.toHaveBeenCalled();
   },
 );
+
+describe('the database file', () => {
+  const file = '/var/mobile/Containers/Data/Application/0A1B/Documents/KivoraDB.db';
+
+  it('is kept out of iOS backups at every open', async () => {
+    mockOS = 'ios';
+    await phoneSqliteDriver.open(file);
+    await phoneSqliteDriver.open(file);
+    expect(mockExcludeFromBackupKey.mock.calls).toEqual([[file], [file]]);
+  });
+
+  it('still opens when iOS refuses the mark', async () => {
+    mockOS = 'ios';
+    const failure = jest.spyOn(console, 'error').mockImplementation(() => {});
+    mockExcludeFromBackupKey.mockRejectedValue(new Error('EUNSPECIFIED'));
+    await expect(phoneSqliteDriver.open(file)).resolves.toBeDefined();
+    expect(failure).toHaveBeenCalled();
+    failure.mockRestore();
+  });
+
+  it('is left to the manifest on Android', async () => {
+    await phoneSqliteDriver.open('/data/user/0/com.orvanta.web/files/KivoraDB.db');
+    expect(mockExcludeFromBackupKey).not.toHaveBeenCalled();
+  });
+});

@@ -1,4 +1,6 @@
 import { openDatabaseAsync } from 'expo-sqlite';
+import { Platform } from 'react-native';
+import ReactNativeBlobUtil from 'react-native-blob-util';
 
 export type SqlParam = string | number | null;
 
@@ -28,6 +30,7 @@ export const phoneSqliteDriver = {
       throw new Error(`Not the absolute path of a file: "${path}"`);
     }
     const db = await openDatabaseAsync(path.slice(slash + 1), {}, path.slice(0, slash) || '/');
+    if (Platform.OS === 'ios') await excludeFromBackup(path);
     return {
       execute: (sql) => db.execAsync(sql),
       async run(sql, params) {
@@ -39,3 +42,15 @@ export const phoneSqliteDriver = {
     };
   },
 } satisfies SqliteDriver;
+
+// A backup restored on another phone would bring the file without the secrets
+// that stay in the keychain. iOS keeps the mark with the file, which exists
+// only once opened, so it is set at every open. Android's backups are off in
+// the app's manifest. A file that cannot be marked still opens.
+async function excludeFromBackup(path: string): Promise<void> {
+  try {
+    await ReactNativeBlobUtil.ios.excludeFromBackupKey(path);
+  } catch (error) {
+    console.error('Could not keep the database out of backups:', error);
+  }
+}

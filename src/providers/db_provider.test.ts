@@ -90,9 +90,10 @@ describe('the database file', () => {
 });
 
 describe('Client and User rows', () => {
-  it('come back whole, with NULL keys, the oldest first, however many are inserted', async () => {
+  it('come back whole, with NULL keys, the newest with its own secret', async () => {
+    const otherSchool = new ClientData({ ...clientData, alias: 'Otra', token: 'other-token' });
     await expect(db().newClientData(clientData)).resolves.toBe(1);
-    await expect(db().newClientData(clientData)).resolves.toBe(2);
+    await expect(db().newClientData(otherSchool)).resolves.toBe(2);
     await expect(db().newUser(user, 'ana.perez', 'first-pw', urls, titles)).resolves.toBe(1);
     await expect(db().newUser(user, 'otro', 'second-pw', null, null)).resolves.toBe(2);
 
@@ -103,20 +104,20 @@ describe('Client and User rows', () => {
     ]);
 
     const client = await db().getClient();
-    expect(client).toEqual({ idCli: null, ...clientData.toDBMap() });
+    expect(client).toEqual({ idCli: null, ...otherSchool.toDBMap() });
     expect(Object.keys(client ?? {})).toEqual(['idCli', ...Object.keys(clientData.toDBMap())]);
     expect(Object.isFrozen(client)).toBe(true);
 
-    // The password entry holds the password given with the last User row.
+    // Never one person's row with another person's password.
     const row = await db().getUser();
     expect(row).toEqual({
       id: null,
       ...loginAnswer.datos,
       menu: loginAnswer.menus,
-      user: 'ana.perez',
+      user: 'otro',
       password: 'second-pw',
-      stringUrls: urls,
-      stringTitles: titles,
+      stringUrls: null,
+      stringTitles: null,
     });
     expect(Object.keys(row ?? {})).toEqual([
       'id',
@@ -153,14 +154,25 @@ describe('Client and User rows', () => {
     expect(await db().getUser()).toMatchObject({ password: 'pässwörd-42' });
   });
 
-  it('read no token back once a school without one is stored', async () => {
-    await db().newClientData(clientData);
+  it('count as none when their secret is gone, the school even when stored without one', async () => {
     await db().newClientData(noToken);
     expect(store.secureStorage.entries.size).toBe(0);
-    expect(await db().getClient()).toMatchObject({ token: null });
+    await expect(db().getClient()).resolves.toBeNull();
+
+    // A file carried to another phone without the platform's secure storage.
+    await db().newClientData(clientData);
+    await db().newUser(user, 'ana.perez', 'pw', urls, titles);
+    store.secureStorage.entries.clear();
+    store.reopen();
+    await expect(db().getClient()).resolves.toBeNull();
+    await expect(db().getUser()).resolves.toBeNull();
+
+    // Identified again: the new row and its token.
+    await db().newClientData(clientData);
+    expect(await db().getClient()).toMatchObject({ token: 'client-access-token' });
   });
 
-  it('written by an earlier installation still read, the secure entry winning once there', async () => {
+  it('written by an earlier installation still read, until a newer one is written', async () => {
     store.writeFile(
       `${createStatements.join(';')}; PRAGMA user_version = 1;
        INSERT INTO Client(clicod, urlWebservice, token) VALUES ('123456', 'http://ws', 'old-token');
@@ -171,7 +183,7 @@ describe('Client and User rows', () => {
     expect(creates()).toEqual([]);
 
     await db().newUser(user, 'otro', 'new-pw', null, null);
-    expect(await db().getUser()).toMatchObject({ user: 'ana.perez', password: 'new-pw' });
+    expect(await db().getUser()).toMatchObject({ user: 'otro', password: 'new-pw' });
   });
 
   it('are deleted, for User, together with the password entry', async () => {

@@ -63,7 +63,7 @@ export class DBProvider {
   }
 
   async getClient(): Promise<DbRow | null> {
-    return firstWithSecret(await this.database, 'Client', 'token', clientTokenEntry);
+    return newestWithSecret(await this.database, 'Client', 'token', clientTokenEntry);
   }
 
   async newUser(
@@ -87,7 +87,7 @@ export class DBProvider {
   }
 
   async getUser(): Promise<DbRow | null> {
-    return firstWithSecret(await this.database, 'User', 'password', passwordEntry);
+    return newestWithSecret(await this.database, 'User', 'password', passwordEntry);
   }
 
   async deleteUser(): Promise<number> {
@@ -135,16 +135,20 @@ async function keepSecret(entry: string, value: string | null): Promise<void> {
   else await secureStorage.write(entry, value);
 }
 
-// The first row, with the secret filled in from its entry; a row written by
-// an earlier installation holds it in its column and has no entry.
-async function firstWithSecret(
+// The one entry holds the secret of the row written last, so the newest row
+// is the one it belongs to; a row written by an earlier installation holds its
+// own in its column. A row whose secret is in neither (a file carried to
+// another phone without the platform's secure storage) is no row at all: the
+// school is identified again, the user signs in again.
+async function newestWithSecret(
   db: Database,
   table: string,
   column: string,
   entry: string,
 ): Promise<DbRow | null> {
-  const [first] = await db.selectAll(table);
-  if (first === undefined) return null;
-  const secret = await platform('secureStorage').read(entry);
-  return Object.freeze(secret === null ? { ...first } : { ...first, [column]: secret });
+  const rows = await db.selectAll(table);
+  const newest = rows[rows.length - 1];
+  if (newest === undefined) return null;
+  const secret = newest[column] ?? (await platform('secureStorage').read(entry));
+  return secret === null ? null : Object.freeze({ ...newest, [column]: secret });
 }

@@ -1,3 +1,4 @@
+import { kivoraId } from '../../configuraciones/settings';
 import { json } from '../../test/support/fake_service';
 import {
   type FakeSchoolServices,
@@ -46,7 +47,7 @@ describe('the wire format', () => {
     const [request] = services.vendor.requests;
     expect(request.form).toEqual([
       ['accion', 'identificar'],
-      ['id', '000000'],
+      ['id', kivoraId],
     ]);
     expect(request.headers.token).toBe('vendor-token');
     expect(request.headers['content-type']).toBe(formContentType);
@@ -128,6 +129,8 @@ describe('the sign-in answer', () => {
     ['names "UTF-8" in quotes', 'application/json; charset="UTF-8"', 'Ana Pérez'],
     ['names an unknown charset', 'application/json; charset=windows-1252', 'Ana PÃ©rez'],
     ['names "latin1"', 'application/json;charset=latin1', 'Ana PÃ©rez'],
+    ['names "constructor"', 'application/json; charset=constructor', 'Ana PÃ©rez'],
+    ['names "__proto__"', 'application/json; charset=__proto__', 'Ana PÃ©rez'],
   ])('decodes UTF-8 bytes by their charset when the Content-Type %s', async (_, type, name) => {
     services.school.answer('login', { contentType: type, body: utf8(JSON.stringify(loginAnswer)) });
     const user = await provider().getUserData('t', 'ana', 'pw', services.school.url);

@@ -1,5 +1,6 @@
 import { FakePushClient } from '../../test/support/fake_push_client';
 import { type FreshStore, freshStore } from '../../test/support/fresh_store';
+import { until } from '../../test/support/until';
 import { installPlatform } from '../platform/services';
 import type { EventMap } from './event_channel';
 import {
@@ -30,8 +31,11 @@ async function start(): Promise<PushNotificationProvider> {
 
 const hashRows = () => store.readFile('SELECT hash FROM Hash ORDER BY rowid');
 const pathRows = () => store.readFile('SELECT path FROM Path');
+const pathInserts = () => store.sqlite.statements.filter((sql) => /INSERT INTO "?Path/i.test(sql));
 // The launch handler does not wait for the page to be saved.
-const storageSettled = () => new Promise((resolve) => setTimeout(resolve, 20));
+const saved = async (path: string) => {
+  await until(() => pathRows().some((row) => row.path === path));
+};
 const logged = () => log.mock.calls.map((call) => call.join(' '));
 
 describe('registration at every start', () => {
@@ -59,6 +63,25 @@ describe('registration at every start', () => {
     expect(logged().join('\n')).not.toContain('secret-token-123');
   });
 
+  it('goes on when the permission request fails', async () => {
+    push.permissionError = new Error('denied');
+    await start();
+    expect(push.permissionRequests).toBe(1);
+    expect(hashRows()).toEqual([{ hash: 'fake-push-token' }]);
+    expect(push.handlersInstalled).toBe(true);
+  });
+
+  it('ends with the failure to store the token and installs no handler', async () => {
+    store.writeFile(`
+      CREATE TABLE Hash(hash TEXT);
+      CREATE TRIGGER full BEFORE INSERT ON Hash BEGIN SELECT RAISE(ABORT, 'disk full'); END;
+      PRAGMA user_version = 1;
+    `);
+    await expect(start()).rejects.toThrow('disk full');
+    expect(push.handlersInstalled).toBe(false);
+    expect(hashRows()).toEqual([]);
+  });
+
   it('ends with the token failure and installs no handler', async () => {
     push.tokenError = new Error('no service');
     await expect(new PushNotificationProvider().initNotifications()).rejects.toBe(push.tokenError);
@@ -71,9 +94,9 @@ describe('a message that launched the app', () => {
   it('saves its page as the only saved page', async () => {
     await start();
     await push.deliver('launch', { data: { url: 'https://portal.example/uno' } });
-    await storageSettled();
+    await saved('https://portal.example/uno');
     await push.deliver('launch', { data: { url: 'https://portal.example/dos', titulo: 'x' } });
-    await storageSettled();
+    await saved('https://portal.example/dos');
     expect(pathRows()).toEqual([{ path: 'https://portal.example/dos' }]);
     expect(logged()).toContain('======= On Launch ========');
   });
@@ -84,8 +107,10 @@ describe('a message that launched the app', () => {
   ])('with %s saves nothing', async (_, message) => {
     await start();
     await push.deliver('launch', message);
-    await storageSettled();
-    expect(pathRows()).toEqual([]);
+    // A later page is saved after anything this message would have saved.
+    await push.deliver('launch', { data: { url: 'https://portal.example/luego' } });
+    await saved('https://portal.example/luego');
+    expect(pathInserts()).toHaveLength(1);
   });
 
   it.each([

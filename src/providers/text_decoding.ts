@@ -3,31 +3,34 @@
 
 type Charset = 'utf-8' | 'iso-8859-1' | 'us-ascii';
 
-// Registered names and aliases of the three charsets understood here.
-const charsetNames: { [name: string]: Charset } = {
-  'utf-8': 'utf-8',
-  csutf8: 'utf-8',
-  'iso_8859-1:1987': 'iso-8859-1',
-  'iso-ir-100': 'iso-8859-1',
-  'iso_8859-1': 'iso-8859-1',
-  'iso-8859-1': 'iso-8859-1',
-  latin1: 'iso-8859-1',
-  l1: 'iso-8859-1',
-  ibm819: 'iso-8859-1',
-  cp819: 'iso-8859-1',
-  csisolatin1: 'iso-8859-1',
-  'ansi_x3.4-1968': 'us-ascii',
-  'iso-ir-6': 'us-ascii',
-  'ansi_x3.4-1986': 'us-ascii',
-  'iso_646.irv:1991': 'us-ascii',
-  'iso646-us': 'us-ascii',
-  'us-ascii': 'us-ascii',
-  us: 'us-ascii',
-  ibm367: 'us-ascii',
-  cp367: 'us-ascii',
-  csascii: 'us-ascii',
-  ascii: 'us-ascii',
-};
+// Registered names and aliases of the three charsets understood here. A Map,
+// so that a name such as "constructor" finds nothing inherited.
+const charsetNames: ReadonlyMap<string, Charset> = new Map(
+  Object.entries({
+    'utf-8': 'utf-8',
+    csutf8: 'utf-8',
+    'iso_8859-1:1987': 'iso-8859-1',
+    'iso-ir-100': 'iso-8859-1',
+    'iso_8859-1': 'iso-8859-1',
+    'iso-8859-1': 'iso-8859-1',
+    latin1: 'iso-8859-1',
+    l1: 'iso-8859-1',
+    ibm819: 'iso-8859-1',
+    cp819: 'iso-8859-1',
+    csisolatin1: 'iso-8859-1',
+    'ansi_x3.4-1968': 'us-ascii',
+    'iso-ir-6': 'us-ascii',
+    'ansi_x3.4-1986': 'us-ascii',
+    'iso_646.irv:1991': 'us-ascii',
+    'iso646-us': 'us-ascii',
+    'us-ascii': 'us-ascii',
+    us: 'us-ascii',
+    ibm367: 'us-ascii',
+    cp367: 'us-ascii',
+    csascii: 'us-ascii',
+    ascii: 'us-ascii',
+  } satisfies { [name: string]: Charset }),
+);
 
 const token = "[!#$%&'*+.^_`|~0-9A-Za-z-]+";
 const mediaType = new RegExp(`^(${token})/(${token})$`);
@@ -52,7 +55,7 @@ export function charsetOf(contentType: string): string | null {
 
 export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
   const name = contentType === null ? null : charsetOf(contentType);
-  switch ((name && charsetNames[name.toLowerCase()]) || 'iso-8859-1') {
+  switch ((name === null ? undefined : charsetNames.get(name.toLowerCase())) ?? 'iso-8859-1') {
     case 'utf-8':
       return decodeUtf8(bytes);
     case 'us-ascii':

@@ -1,5 +1,8 @@
 import './resource_timing';
+// Mocks the gesture handler's native module.
+import 'react-native-gesture-handler/jestSetup';
 
+import { setUpTests } from 'react-native-reanimated';
 import { fetch, Headers, Request, Response } from 'undici';
 
 // Expo's fetch needs its native half, which Jest lacks; the screens' tests
@@ -13,11 +16,5 @@ jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
   jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
 );
 
-// The gesture handler's native module is mocked, and its Jest utilities
-// find gestures by their test IDs.
-// eslint-disable-next-line import/first
-import 'react-native-gesture-handler/jestSetup';
-// eslint-disable-next-line import/first
-import { setUpTests } from 'react-native-reanimated';
-
+// Reanimated's animations run on Jest's timers, and its matchers are added.
 setUpTests();

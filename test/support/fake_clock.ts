@@ -1,6 +1,8 @@
 import { act } from '@testing-library/react-native';
-import { performance } from 'node:perf_hooks';
-import { setImmediate } from 'node:timers';
+
+import { until } from './until';
+
+export { until };
 
 // Fakes the clock and nothing else: the screens' timers wait until a test
 // moves time on, while SQLite and loopback HTTP, which need Node's own event
@@ -10,15 +12,6 @@ export function installFakeClock(): void {
   jest.useFakeTimers({
     doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask'],
   });
-}
-
-// Lets real I/O run, without moving the fake clock, until `done` holds.
-export async function until(done: () => boolean, timeoutMs = 4000): Promise<void> {
-  const deadline = performance.now() + timeoutMs;
-  while (!done()) {
-    if (performance.now() > deadline) throw new Error(`Still waiting after ${timeoutMs} ms`);
-    await new Promise((resolve) => setImmediate(resolve));
-  }
 }
 
 type AsyncSpy = { mock: { calls: unknown[]; results: { value: unknown }[] } };

@@ -8,16 +8,17 @@ export type PushDelivery = 'foreground' | 'launch' | 'resume';
 
 // A push service that a test drives: it hands out the token the test set (or
 // fails with tokenError), counts permission requests and delivers messages to
-// the handler the test names.
+// the handler the test names. As with the real service, every installation
+// adds its handlers, and each message reaches all of them.
 export class FakePushClient implements PushClient {
   token: string | null = 'fake-push-token';
   tokenError: Error | null = null;
   permissionError: Error | null = null;
   permissionRequests = 0;
-  private handlers: PushMessageHandlers | null = null;
+  private readonly handlers: PushMessageHandlers[] = [];
 
   get handlersInstalled(): boolean {
-    return this.handlers !== null;
+    return this.handlers.length > 0;
   }
 
   async requestPermission(): Promise<void> {
@@ -31,17 +32,13 @@ export class FakePushClient implements PushClient {
   }
 
   installHandlers(handlers: PushMessageHandlers): void {
-    this.handlers = handlers;
+    this.handlers.push(handlers);
   }
 
-  // The handler's own promise, so a test can wait for it or see it fail.
-  deliver(to: PushDelivery, message: PushMessage): Promise<void> {
-    if (this.handlers === null) throw new Error('No push message handlers are installed');
-    const handler = {
-      foreground: this.handlers.onMessage,
-      launch: this.handlers.onLaunch,
-      resume: this.handlers.onResume,
-    }[to];
-    return handler(message);
+  // The handlers' own promise, so a test can wait for them or see one fail.
+  async deliver(to: PushDelivery, message: PushMessage): Promise<void> {
+    if (this.handlers.length === 0) throw new Error('No push message handlers are installed');
+    const key = ({ foreground: 'onMessage', launch: 'onLaunch', resume: 'onResume' } as const)[to];
+    await Promise.all(this.handlers.map((handlers) => handlers[key](message)));
   }
 }

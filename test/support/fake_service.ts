@@ -99,7 +99,7 @@ export class FakeService {
   }
 }
 
-function respond(
+export function respond(
   request: http.IncomingMessage,
   response: http.ServerResponse,
   answer: Answer | undefined,
@@ -116,7 +116,7 @@ function respond(
   }
 }
 
-function parseForm(body: string): [string, string][] {
+export function parseForm(body: string): [string, string][] {
   if (body === '') return [];
   const decode = (text: string) =>
     Buffer.from(

@@ -306,6 +306,31 @@ describe('the layout', () => {
     },
   );
 
+  it('in landscape, lets the column scroll inside its box, so that "Ingresar" is reached', async () => {
+    // A phone turned: the column (crest 0.3 × 915 high) is taller than its 412 box.
+    await setWindowSize({ width: 915, height: 412 });
+    await firstRun();
+    await pushRegistration('push-token');
+    await openLogin();
+
+    const column = screen.getByTestId('login-column');
+    expect(column.type).toBe('RCTScrollView');
+    expect(column).toHaveStyle({ flex: 1 });
+    expect(screen.getByTestId('login-form')).toContainElement(column);
+    expect(screen.getByTestId('login-form')).toHaveStyle({ width: 412, height: 412 });
+    for (const control of [userField(), passwordField(), signInButton()]) {
+      expect(column).toContainElement(control);
+    }
+    expect(screen.UNSAFE_root.findAll((node) => (node.type as unknown) === 'Image')[0]).toHaveStyle(
+      {
+        width: 0.3 * 915,
+      },
+    );
+
+    await signIn();
+    expect(await findRouteArgument('fullhome')).toEqual({ user: 'ana.perez', password: 's3creta' });
+  });
+
   it("takes the school's web-service URL again when the screen's metrics change", async () => {
     await firstRun();
     await pushRegistration('push-token');

@@ -5,6 +5,7 @@ import {
   Image,
   Keyboard,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   TextInput,
@@ -85,44 +86,54 @@ export function Login() {
       <View
         testID="login-form"
         aria-hidden={busy}
-        style={[styles.layer, styles.form, box, busy && styles.untouchable]}
+        style={[styles.layer, box, busy && styles.untouchable]}
       >
-        <View style={{ height: 32 }} />
-        <Image
-          source={crest}
-          resizeMode="contain"
-          style={{ width: 0.3 * width, height: 0.3 * width }}
-        />
-        <View style={{ height: 36 }} />
-        <TextInput
-          style={[styles.field, fieldMargins]}
-          placeholder="usuario"
-          value={userText}
-          onChangeText={setUserText}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect
-          textAlign="center"
-        />
-        <TextInput
-          style={[styles.field, fieldMargins]}
-          placeholder="Contraseña"
-          value={passwordText}
-          onChangeText={setPasswordText}
-          // A secure field offers paste and select-all but neither copy nor cut.
-          secureTextEntry
-          autoCapitalize="none"
-          textAlign="center"
-        />
-        <View style={{ height: 24 }} />
-        <Pressable
-          role="button"
-          disabled={!buttonEnabled}
-          onPress={onPressLoginButton}
-          style={[styles.button, !buttonEnabled && styles.buttonDisabled]}
+        {/* Turned to landscape, the column is taller than its square: it
+            scrolls inside it, so that every control can still be reached. */}
+        <ScrollView
+          testID="login-column"
+          style={styles.column}
+          contentContainerStyle={styles.columnContent}
+          keyboardShouldPersistTaps="handled"
+          alwaysBounceVertical={false}
         >
-          <Text style={styles.buttonLabel}>Ingresar</Text>
-        </Pressable>
+          <View style={{ height: 32 }} />
+          <Image
+            source={crest}
+            resizeMode="contain"
+            style={{ width: 0.3 * width, height: 0.3 * width }}
+          />
+          <View style={{ height: 36 }} />
+          <TextInput
+            style={[styles.field, fieldMargins]}
+            placeholder="usuario"
+            value={userText}
+            onChangeText={setUserText}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect
+            textAlign="center"
+          />
+          <TextInput
+            style={[styles.field, fieldMargins]}
+            placeholder="Contraseña"
+            value={passwordText}
+            onChangeText={setPasswordText}
+            // A secure field offers paste and select-all but neither copy nor cut.
+            secureTextEntry
+            autoCapitalize="none"
+            textAlign="center"
+          />
+          <View style={{ height: 24 }} />
+          <Pressable
+            role="button"
+            disabled={!buttonEnabled}
+            onPress={onPressLoginButton}
+            style={[styles.button, !buttonEnabled && styles.buttonDisabled]}
+          >
+            <Text style={styles.buttonLabel}>Ingresar</Text>
+          </Pressable>
+        </ScrollView>
       </View>
       {busy && (
         <View testID="busy-overlay" style={[styles.layer, styles.overlay, box]}>
@@ -165,7 +176,8 @@ function SignInErrorDialog({
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   layer: { position: 'absolute', top: 0, left: 0 },
-  form: { alignItems: 'center', justifyContent: 'center' },
+  column: { flex: 1, alignSelf: 'stretch' },
+  columnContent: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   untouchable: { pointerEvents: 'none' },
   field: { alignSelf: 'stretch', paddingVertical: 12, fontSize: 16 },
   button: {

@@ -1,4 +1,6 @@
+import { platform } from '../../platform/services';
 import type { NavigationDecision, NavigationRequest } from '../../platform/portal_web_view';
+import { encodeFormValue } from '../../providers/form_urlencoded';
 import type { _HomePageState } from './home_page_state';
 
 // The portal's own login form; the build fills in the user name and password,
@@ -8,13 +10,160 @@ export const loginFormTemplate = 'txtUsuario=USER&txtContrasena=PASSWORD&txtHash
 // The portal sees every page of the view under this name.
 export const portalUserAgent = 'veredazud';
 
-export function fillLoginForm(_state: _HomePageState): void {}
+const sessionCookie = 'PHPSESSID';
+const maxRedirects = 5;
 
-export async function onLoadStop(_state: _HomePageState): Promise<void> {}
+// Each placeholder is filled only in its own field, once: a value in place
+// is never searched for placeholder words again.
+function fillField(form: string, position: number, placeholder: string, value: string): string {
+  const fields = form.split('&');
+  const [name, current] = (fields[position] ?? '').split('=');
+  if (current !== placeholder) return form;
+  fields[position] = `${name}=${encodeFormValue(value)}`;
+  return fields.join('&');
+}
 
+export function fillLoginForm(state: _HomePageState): void {
+  let form = state.loginPostBody;
+  if (state.routeUser !== null) form = fillField(form, 0, 'USER', state.routeUser);
+  if (state.routePassword !== null) form = fillField(form, 1, 'PASSWORD', state.routePassword);
+  state.loginPostBody = form;
+}
+
+// At every load stop: the first one without a saved page posts the login
+// form; one with a saved page opens it under a session of its own, and the
+// form follows at the next stop.
+export async function onLoadStop(state: _HomePageState): Promise<void> {
+  const saved = await state.repository.getPath();
+  console.log('el path');
+  console.log(JSON.stringify(saved));
+  if (saved === null) {
+    await postLoginForm(state);
+  } else {
+    try {
+      await openSavedPage(state, saved.path);
+    } catch (error) {
+      // Keeping the page would fail the same way at every stop and never
+      // sign in: drop it and sign in as without one.
+      console.error('The saved page could not be opened:', error);
+      await state.repository.deletePath();
+      await postLoginForm(state);
+    }
+  }
+  await state.repository.deletePath();
+}
+
+async function postLoginForm(state: _HomePageState): Promise<void> {
+  if (!state.loginPending) return;
+  // Before any wait, so that a second load stop meanwhile posts nothing.
+  state.loginPending = false;
+  const hash = await state.bloc.getPostHash();
+  state.loginPostBody = fillField(state.loginPostBody, 2, 'HASHFIREBASE', hash ?? '');
+  portalView(state).postUrl(loginAddress(state), state.loginPostBody);
+}
+
+async function openSavedPage(state: _HomePageState, path: unknown): Promise<void> {
+  if (typeof path !== 'string') throw new Error('The saved page has no address');
+  const cookie = await getCookieNotify(state);
+  if (cookie === null) throw new Error('The portal answered the sign-in without a redirect');
+  const value = sessionValue(cookie);
+  await state.cookieStore.deleteAll();
+  await state.cookieStore.set(loginAddress(state), { name: sessionCookie, value, path: '/' });
+  portalView(state).loadUrl(path);
+}
+
+// The text after the first "PHPSESSID=" up to the next ";" or the end; a
+// text that does not name the cookie is taken whole.
+export function sessionValue(cookie: string): string {
+  const at = cookie.indexOf(`${sessionCookie}=`);
+  if (at < 0) return cookie;
+  const start = at + sessionCookie.length + 1;
+  const end = cookie.indexOf(';', start);
+  return cookie.slice(start, end < 0 ? undefined : end);
+}
+
+// A sign-in of its own over HTTP: the session cookie of the portal's
+// redirect, none when it does not redirect.
+export async function getCookieNotify(state: _HomePageState): Promise<string | null> {
+  const url = loginAddress(state);
+  const form = new FormData();
+  form.append('txtUsuario', state.routeUser ?? '');
+  form.append('txtContrasena', state.routePassword ?? '');
+  const answer = await fetch(url, {
+    method: 'POST',
+    body: form,
+    redirect: 'manual',
+    credentials: 'omit',
+  });
+  if (answer.status >= 500) throw new Error(`The portal's sign-in failed with ${answer.status}`);
+  if (answer.status !== 302) return null;
+  const cookie = firstSetCookie(answer.headers);
+  if (cookie === null) throw new Error('The portal redirected without a session cookie');
+  await followSession(url, cookie);
+  return cookie;
+}
+
+// Where getSetCookie is missing the header comes joined into one text, in
+// which the session value is still found.
+function firstSetCookie(headers: Headers): string | null {
+  const each = typeof headers.getSetCookie === 'function' ? headers.getSetCookie() : [];
+  return each[0] ?? headers.get('set-cookie');
+}
+
+async function followSession(url: string, cookie: string): Promise<void> {
+  let at = url;
+  for (let redirects = 0; ; redirects++) {
+    const answer = await fetch(at, {
+      headers: { 'User-Agent': portalUserAgent, Cookie: cookie },
+      redirect: 'manual',
+      credentials: 'omit',
+    });
+    const location = answer.headers.get('location');
+    if (answer.status >= 300 && answer.status < 400 && answer.status !== 304 && location) {
+      if (redirects === maxRedirects) throw new Error('The portal redirected too often');
+      at = resolveUrl(location, at);
+      continue;
+    }
+    if ((answer.status >= 200 && answer.status < 300) || answer.status === 304) return;
+    throw new Error(`The portal's session page failed with ${answer.status}`);
+  }
+}
+
+// React Native's URL does not resolve against a base.
+function resolveUrl(location: string, base: string): string {
+  if (/^[a-z][a-z0-9+.-]*:/i.test(location)) return location;
+  const origin = /^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i.exec(base)?.[0] ?? '';
+  if (location.startsWith('//')) return `${origin.split('//')[0]}${location}`;
+  if (location.startsWith('/')) return origin + location;
+  const directory = base.split(/[?#]/)[0]?.replace(/\/[^/]*$/, '/') ?? '';
+  return (directory.length > origin.length ? directory : `${origin}/`) + location;
+}
+
+// The school's site stays in the view; every other address goes to an
+// outside app. A page's subframes (videos, maps) load in place.
 export function navigationFilter(
-  _state: _HomePageState,
-  _request: NavigationRequest,
+  state: _HomePageState,
+  request: NavigationRequest,
 ): NavigationDecision | Promise<NavigationDecision> {
-  return 'allow';
+  if (!request.isTopFrame) return 'allow';
+  const site = state.siteUrl;
+  if (site !== null && request.url.includes(site)) return 'allow';
+  return openOutside(request.url);
+}
+
+async function openOutside(url: string): Promise<NavigationDecision> {
+  const launcher = platform('urlLauncher');
+  if (!(await launcher.canOpen(url))) throw new Error(`Could not launch ${url}`);
+  await launcher.open(url);
+  return 'cancel';
+}
+
+function loginAddress(state: _HomePageState): string {
+  if (state.urlLoginWebview === null) throw new Error('The school has no portal login address');
+  return state.urlLoginWebview;
+}
+
+function portalView(state: _HomePageState) {
+  if (state.webViewController === null) throw new Error('The portal web view is not there yet');
+  return state.webViewController;
 }
