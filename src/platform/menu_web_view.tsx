@@ -1,6 +1,6 @@
 import { type ComponentType, useRef, useState } from 'react';
 import { Platform, StyleSheet } from 'react-native';
-import { WebView } from 'react-native-webview';
+import WebView from 'react-native-webview';
 
 import { htmlDataUri } from './data_uri';
 
