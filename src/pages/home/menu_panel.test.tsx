@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { State } from 'react-native-gesture-handler';
+import { type GestureTouchEvent, State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
@@ -148,6 +148,111 @@ describe('the panel', () => {
     await drag('vertical', [10, 10]);
     await drag('horizontal', [300, 100], 'cancel');
     expect(await panelLeft()).toBeCloseTo(100 - width);
+  });
+});
+
+describe('the touches on the drag area', () => {
+  type Touches = 'onTouchesDown' | 'onTouchesMove' | 'onTouchesUp';
+  type Manager = { activate: jest.Mock; fail: jest.Mock };
+  const callbacks = (axis: string) =>
+    getByGestureTestId(`menu-panel-${axis}-drag`).handlers as unknown as {
+      [T in Touches]?: (event: GestureTouchEvent, manager: Manager) => void;
+    };
+  const managers = { horizontal: manager(), vertical: manager() };
+  function manager(): Manager {
+    return { activate: jest.fn(), fail: jest.fn() };
+  }
+
+  // One finger going down at the first point within the drag area, moving
+  // through the others and lifting, as the gesture handler reports it to
+  // the horizontal drag and then to the vertical one.
+  function touch(points: [number, number][]) {
+    const send = (type: Touches, [x, y]: [number, number]) => {
+      const point = { id: 1, x, y, absoluteX: x, absoluteY: y + 56 };
+      const event = {
+        handlerTag: 1,
+        eventType: { onTouchesDown: 1, onTouchesMove: 2, onTouchesUp: 3 }[type],
+        state: State.BEGAN,
+        numberOfTouches: type === 'onTouchesUp' ? 0 : 1,
+        allTouches: [point],
+        changedTouches: [point],
+        pointerType: 0,
+      } as GestureTouchEvent;
+      callbacks('horizontal')[type]?.(event, managers.horizontal);
+      callbacks('vertical')[type]?.(event, managers.vertical);
+    };
+    const [first, ...moves] = points;
+    send('onTouchesDown', first);
+    for (const point of moves) send('onTouchesMove', point);
+    send('onTouchesUp', points[points.length - 1]);
+  }
+  const calls = ({ activate, fail }: Manager) => ({
+    activate: activate.mock.calls.length > 0,
+    fail: fail.mock.calls.length > 0,
+  });
+
+  beforeEach(() => {
+    managers.horizontal = manager();
+    managers.vertical = manager();
+  });
+
+  it.each<[string, [number, number][], string]>([
+    [
+      'leave a vertical drag on the menu to its page',
+      [
+        [100, 300],
+        [102, 310],
+        [102, 320],
+      ],
+      'menu',
+    ],
+    [
+      'give a horizontal drag on the menu to the panel',
+      [
+        [100, 300],
+        [110, 302],
+        [125, 302],
+      ],
+      'horizontal',
+    ],
+    [
+      'give a vertical drag on the strip to the panel',
+      [
+        [495, 300],
+        [495, 320],
+        [495, 330],
+      ],
+      'vertical',
+    ],
+    [
+      'decide nothing for a short touch',
+      [
+        [100, 300],
+        [100, 310],
+      ],
+      'nobody',
+    ],
+  ])('%s', async (_, points, winner) => {
+    await renderHomeScreen();
+    touch(points);
+    expect([calls(managers.horizontal), calls(managers.vertical)]).toEqual([
+      { activate: winner === 'horizontal', fail: winner === 'menu' || winner === 'vertical' },
+      { activate: winner === 'vertical', fail: winner === 'menu' || winner === 'horizontal' },
+    ]);
+  });
+
+  it('give the menu a touch whose vertical movement adds up with the touch before', async () => {
+    await renderHomeScreen();
+    touch([
+      [100, 300],
+      [100, 310],
+    ]);
+    touch([
+      [100, 300],
+      [100, 309],
+    ]);
+    expect(managers.horizontal.fail).toHaveBeenCalled();
+    expect(managers.vertical.activate).not.toHaveBeenCalled();
   });
 });
 
