@@ -30,7 +30,7 @@ const stripWidth = 15;
 const movement = { duration: 150, easing: Easing.linear };
 
 // The panel's width: 0 is fully open, this is closed.
-export function panelWidth(state: _HomePageState): number {
+function panelWidth(state: _HomePageState): number {
   return 0.65 * (state.screenSize?.width ?? 0);
 }
 
