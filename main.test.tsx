@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { MyApp, navigationRef, resetRootStateForTests } from './main';
 import type { AndroidNotificationSettings } from './src/platform/local_notifications';
@@ -218,5 +218,51 @@ describe('local notifications', () => {
     ]);
     await phone.notifications.tap();
     expect(phone.files.opened).toEqual([]);
+  });
+});
+
+describe('a second sign-in in the same run', () => {
+  const page = 'https://portal.orvanta.example/notas.php';
+
+  async function signIn(): Promise<void> {
+    await fireEvent.changeText(screen.getByPlaceholderText('usuario'), 'ana.perez');
+    await fireEvent.changeText(screen.getByPlaceholderText('Contraseña'), 'secreto');
+    await fireEvent.press(screen.getByRole('button', { name: 'Ingresar' }));
+    await screen.findByTestId('portal-web-view');
+  }
+
+  // The portal sign-in at the start page's load stop, after which reopened
+  // notifications open their pages.
+  async function portalSignIn(): Promise<void> {
+    const posted = () => phone.webView.controller.calls.filter((c) => c.kind === 'postUrl');
+    const before = posted().length;
+    phone.webView.loadStop('about:blank');
+    await until(() => posted().length > before);
+  }
+
+  it('still announces downloads and opens the pages of reopened notifications', async () => {
+    const getUser = jest.spyOn(AppBloc(), 'getUser');
+    installFakeClock();
+    await render(<MyApp />);
+    await until(() => phone.push.handlersInstalled);
+    await settled(getUser);
+    await elapse(1000);
+    jest.useRealTimers();
+
+    await signIn();
+    await portalSignIn();
+    await fireEvent.press(screen.getByRole('button', { name: 'more' }));
+    await fireEvent.press(screen.getByRole('menuitem', { name: 'Cerrar Sesión' }));
+    await screen.findByPlaceholderText('usuario');
+    await signIn();
+    await portalSignIn();
+
+    DownloadProvider().mesajeSink({ title: 'Descarga Iniciada', body: 'report.pdf' });
+    await until(() => phone.notifications.shown.length === 1);
+    await phone.push.deliver('resume', { data: { url: page } });
+    await until(() => phone.webView.controller.calls.some((c) => c.kind === 'loadUrl'));
+    expect(phone.webView.controller.calls.filter((c) => c.kind === 'loadUrl')).toEqual([
+      { kind: 'loadUrl', url: page },
+    ]);
   });
 });
