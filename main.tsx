@@ -1,6 +1,7 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
 import { useState } from 'react';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { isJsonObject, readText } from './src/models/json';
 import type {
@@ -27,10 +28,13 @@ export const navigationRef = createNavigationContainerRef<RouteArguments>();
 
 export function MyApp() {
   useState(rootState);
+  // The home screen's menu panel has gesture detectors, which need this root.
   return (
-    <NavigationContainer ref={navigationRef}>
-      <RouteStack initialRouteName="splash" />
-    </NavigationContainer>
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <NavigationContainer ref={navigationRef}>
+        <RouteStack initialRouteName="splash" />
+      </NavigationContainer>
+    </GestureHandlerRootView>
   );
 }
 

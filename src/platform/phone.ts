@@ -3,6 +3,7 @@ import { phoneDocumentsDirectory } from './documents_directory';
 import { phoneDownloadTransport } from './download_transport';
 import { phoneFileOpener } from './file_opener';
 import { phoneLocalNotifications } from './local_notifications';
+import { phoneMenuWebView } from './menu_web_view';
 import { phonePortalWebView } from './portal_web_view';
 import { phonePushClient } from './push_messaging';
 import { phoneSecureStorage } from './secure_storage';
@@ -20,6 +21,7 @@ export function installPhonePlatform(): void {
     localNotifications: phoneLocalNotifications,
     fileOpener: phoneFileOpener,
     portalWebView: phonePortalWebView,
+    menuWebView: phoneMenuWebView,
     cookieStore: phoneCookieStore,
     urlLauncher: phoneUrlLauncher,
     downloadTransport: phoneDownloadTransport,

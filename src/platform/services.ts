@@ -3,6 +3,7 @@ import type { DocumentsDirectory } from './documents_directory';
 import type { DownloadTransport } from './download_transport';
 import type { FileOpener } from './file_opener';
 import type { LocalNotifications } from './local_notifications';
+import type { MenuWebView } from './menu_web_view';
 import type { PortalWebView } from './portal_web_view';
 import type { PushClient } from './push_messaging';
 import type { SecureStorage } from './secure_storage';
@@ -19,6 +20,7 @@ export type PlatformServices = {
   localNotifications: LocalNotifications;
   fileOpener: FileOpener;
   portalWebView: PortalWebView;
+  menuWebView: MenuWebView;
   cookieStore: CookieStore;
   urlLauncher: UrlLauncher;
   downloadTransport: DownloadTransport;

@@ -1,5 +1,8 @@
 import './resource_timing';
+// Mocks the gesture handler's native module.
+import 'react-native-gesture-handler/jestSetup';
 
+import { setUpTests } from 'react-native-reanimated';
 import { fetch, Headers, Request, Response } from 'undici';
 
 // Expo's fetch needs its native half, which Jest lacks; the screens' tests
@@ -12,3 +15,6 @@ Object.assign(globalThis, { fetch, Headers, Request, Response });
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
   jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
 );
+
+// Reanimated's animations run on Jest's timers, and its matchers are added.
+setUpTests();

@@ -4,6 +4,7 @@ import { resetOpenFireBaseNotificationForTests } from '../../src/providers/open_
 import { FakeCookieStore } from './fake_cookie_store';
 import { FakeFileOpener } from './fake_file_opener';
 import { FakeLocalNotifications } from './fake_local_notifications';
+import { FakeMenuWebView } from './fake_menu_web_view';
 import { FakePortalWebView } from './fake_portal_web_view';
 import { FakePushClient } from './fake_push_client';
 import { FakeUrlLauncher } from './fake_url_launcher';
@@ -14,6 +15,7 @@ export type FakePhone = {
   notifications: FakeLocalNotifications;
   files: FakeFileOpener;
   webView: FakePortalWebView;
+  menu: FakeMenuWebView;
   cookies: FakeCookieStore;
   urls: FakeUrlLauncher;
   downloads: NodeDownloadTransport;
@@ -27,6 +29,7 @@ export function installFakePhone(notifications = new FakeLocalNotifications()): 
     notifications,
     files: new FakeFileOpener(),
     webView: new FakePortalWebView(),
+    menu: new FakeMenuWebView(),
     cookies: new FakeCookieStore(),
     urls: new FakeUrlLauncher(),
     downloads: new NodeDownloadTransport(),
@@ -36,6 +39,7 @@ export function installFakePhone(notifications = new FakeLocalNotifications()): 
     localNotifications: phone.notifications,
     fileOpener: phone.files,
     portalWebView: phone.webView.Component,
+    menuWebView: phone.menu.Component,
     cookieStore: phone.cookies,
     urlLauncher: phone.urls,
     downloadTransport: phone.downloads,

@@ -25,13 +25,13 @@ export class NodeSqliteDriver implements SqliteDriver {
     return {
       execute: async (sql) => {
         this.statements.push(sql);
-        db.exec(sql);
+        inThisRealm(() => db.exec(sql));
       },
       run: async (sql, params) => {
-        const { lastInsertRowid, changes } = prepare(sql).run(...params);
+        const { lastInsertRowid, changes } = inThisRealm(() => prepare(sql).run(...params));
         return { lastInsertRowId: Number(lastInsertRowid), changes };
       },
-      select: async (sql, params) => prepare(sql).all(...params),
+      select: async (sql, params) => inThisRealm(() => prepare(sql).all(...params)),
       close: async () => {
         this.connections.delete(db);
         db.close();
@@ -42,5 +42,19 @@ export class NodeSqliteDriver implements SqliteDriver {
   closeAll(): void {
     for (const db of this.connections) db.close();
     this.connections.clear();
+  }
+}
+
+// better-sqlite3's native half takes its error class once per process, from
+// the first test file that loads it in a Jest worker: the files after it get
+// errors of a torn-down realm, which are no Error to them. They get an Error
+// of their own instead, with the same message and code.
+function inThisRealm<T>(work: () => T): T {
+  try {
+    return work();
+  } catch (error) {
+    if (error instanceof Error || typeof error !== 'object' || error === null) throw error;
+    const { message, code } = error as { message?: unknown; code?: unknown };
+    throw Object.assign(new Error(String(message)), { name: 'SqliteError', code });
   }
 }

@@ -1,0 +1,302 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { type GestureTouchEvent, State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+import { getAnimatedStyle } from 'react-native-reanimated';
+
+import { landscape, portrait, setWindowSize } from '../../../test/support/device';
+import { elapse, installFakeClock } from '../../../test/support/fake_clock';
+import type { FakePhone } from '../../../test/support/fake_phone';
+import type { FakeSchoolServices } from '../../../test/support/fake_school_services';
+import { loginAnswer } from '../../../test/support/fixtures';
+import { renderHomeScreen } from '../../../test/support/home_screen';
+import { signedInPhone } from '../../../test/support/signed_in_phone';
+import { AppBloc } from '../../bloc/application_bloc';
+
+let phone: FakePhone;
+let services: FakeSchoolServices;
+
+beforeEach(async () => {
+  ({ phone, services } = await signedInPhone());
+  installFakeClock();
+});
+
+afterEach(async () => {
+  await setWindowSize(portrait);
+  jest.useRealTimers();
+  await services.close();
+});
+
+// Portrait: the panel is 0.65 × 750 wide, below a 56-high bar, no top inset.
+const width = 0.65 * portrait.width;
+const closed = -width;
+const notas = 'https://portal.orvanta.example/notas.php';
+const tareas = 'https://portal.orvanta.example/tareas.php';
+
+const panel = () => getAnimatedStyle(screen.getByTestId('menu-panel'));
+// Where the panel is once its movement is over.
+async function panelLeft(): Promise<unknown> {
+  await elapse(150);
+  return panel().left;
+}
+const toggle = () => act(() => fireEvent.press(screen.getByRole('button', { name: 'menu' })));
+
+type Ending = 'end' | 'cancel';
+
+// A drag whose updates put the finger at each x in turn, from the screen's left.
+async function drag(axis: 'horizontal' | 'vertical', xs: number[], ending: Ending = 'end') {
+  const [first = 0] = xs;
+  await act(async () => {
+    fireGestureHandler(getByGestureTestId(`menu-panel-${axis}-drag`), [
+      { state: State.BEGAN, absoluteX: first },
+      { state: State.ACTIVE, absoluteX: first },
+      ...xs.map((absoluteX) => ({ absoluteX })),
+      { state: ending === 'end' ? State.END : State.CANCELLED, absoluteX: xs[xs.length - 1] },
+    ]);
+  });
+}
+
+describe('the menu view', () => {
+  it("shows the user's menu, and keeps the same view and document at every later build", async () => {
+    await renderHomeScreen();
+    expect(screen.getByTestId('menu-page')).toHaveTextContent(loginAnswer.menus);
+
+    await toggle();
+    await drag('horizontal', [5, 200, 300]);
+    await drag('vertical', [10]);
+    await toggle();
+    await setWindowSize(landscape);
+
+    expect(phone.menu.mounts).toBe(1);
+    expect(phone.menu.documents).toEqual([loginAnswer.menus]);
+    expect(screen.getByTestId('menu-page')).toHaveTextContent(loginAnswer.menus);
+  });
+
+  it('shows an empty document when the user has no menu', async () => {
+    const bloc = AppBloc();
+    bloc.user = { ...bloc.user, menu: null };
+    await renderHomeScreen();
+    expect(phone.menu.documents).toEqual(['']);
+  });
+});
+
+describe('the panel', () => {
+  it('starts closed below the bar, with the strip that pulls it out at the left edge', async () => {
+    await renderHomeScreen();
+    const height = portrait.height - 56;
+    expect(panel()).toMatchObject({ left: closed, top: 0, width: width + 15, height });
+    expect(StyleSheet.flatten(screen.getByTestId('menu-panel-sheet').props.style)).toMatchObject({
+      left: 0,
+      bottom: 0,
+      width,
+      height,
+      backgroundColor: 'white',
+    });
+  });
+
+  it('moves in 150 ms at constant speed, from where it is at that moment', async () => {
+    await renderHomeScreen();
+    await toggle();
+    await elapse(75);
+    expect(panel().left).toBeCloseTo(closed / 2);
+    await toggle();
+    await elapse(75);
+    expect(panel().left).toBeCloseTo((closed / 2 + closed) / 2);
+    expect(await panelLeft()).toBe(closed);
+  });
+
+  it('closes again, at its new width, when the phone turns', async () => {
+    await renderHomeScreen();
+    await toggle();
+    await setWindowSize(landscape);
+    expect(await panelLeft()).toBeCloseTo(-0.65 * landscape.width);
+    expect(panel().height).toBe(landscape.height - 56);
+  });
+
+  it.each<[string, number[], Ending, number]>([
+    [
+      'pulls the closed panel out with its right edge under the finger',
+      [5, 100],
+      'cancel',
+      100 - width,
+    ],
+    ['opens when let go beyond half its width', [5, 100, width / 2 + 1], 'end', 0],
+    ['closes when let go at exactly half its width', [5, 100, width / 2], 'end', closed],
+    [
+      'closes when let go short of half its width, wherever the finger was',
+      [300, 120],
+      'end',
+      closed,
+    ],
+    ['stays where the last update within its width put it', [100, 400, 600], 'cancel', 400 - width],
+    ['opens when let go beyond its width', [100, 400, 600], 'end', 0],
+  ])('%s', async (_, xs, ending, left) => {
+    await renderHomeScreen();
+    await drag('horizontal', xs, ending);
+    expect(await panelLeft()).toBeCloseTo(left);
+  });
+
+  it('stays put under horizontal updates while a vertical drag is on, but still snaps at the end', async () => {
+    await renderHomeScreen();
+    // A cancelled vertical drag never ends: for the panel it is still on.
+    await drag('vertical', [10, 10], 'cancel');
+    await drag('horizontal', [5, 200], 'cancel');
+    expect(await panelLeft()).toBe(closed);
+    await drag('horizontal', [5, 300]);
+    expect(await panelLeft()).toBe(0);
+
+    await drag('vertical', [10, 10]);
+    await drag('horizontal', [300, 100], 'cancel');
+    expect(await panelLeft()).toBeCloseTo(100 - width);
+  });
+});
+
+describe('the touches on the drag area', () => {
+  type Touches = 'onTouchesDown' | 'onTouchesMove' | 'onTouchesUp';
+  type Manager = { activate: jest.Mock; fail: jest.Mock };
+  const callbacks = (axis: string) =>
+    getByGestureTestId(`menu-panel-${axis}-drag`).handlers as unknown as {
+      [T in Touches]?: (event: GestureTouchEvent, manager: Manager) => void;
+    };
+  const managers = { horizontal: manager(), vertical: manager() };
+  function manager(): Manager {
+    return { activate: jest.fn(), fail: jest.fn() };
+  }
+
+  // One finger going down at the first point within the drag area, moving
+  // through the others and lifting, as the gesture handler reports it to
+  // the horizontal drag and then to the vertical one.
+  function touch(points: [number, number][]) {
+    const send = (type: Touches, [x, y]: [number, number]) => {
+      const point = { id: 1, x, y, absoluteX: x, absoluteY: y + 56 };
+      const event = {
+        handlerTag: 1,
+        eventType: { onTouchesDown: 1, onTouchesMove: 2, onTouchesUp: 3 }[type],
+        state: State.BEGAN,
+        numberOfTouches: type === 'onTouchesUp' ? 0 : 1,
+        allTouches: [point],
+        changedTouches: [point],
+        pointerType: 0,
+      } as GestureTouchEvent;
+      callbacks('horizontal')[type]?.(event, managers.horizontal);
+      callbacks('vertical')[type]?.(event, managers.vertical);
+    };
+    const [first, ...moves] = points;
+    send('onTouchesDown', first);
+    for (const point of moves) send('onTouchesMove', point);
+    send('onTouchesUp', points[points.length - 1]);
+  }
+  const calls = ({ activate, fail }: Manager) => ({
+    activate: activate.mock.calls.length > 0,
+    fail: fail.mock.calls.length > 0,
+  });
+
+  beforeEach(() => {
+    managers.horizontal = manager();
+    managers.vertical = manager();
+  });
+
+  it.each<[string, [number, number][], string]>([
+    [
+      'leave a vertical drag on the menu to its page',
+      [
+        [100, 300],
+        [102, 310],
+        [102, 320],
+      ],
+      'menu',
+    ],
+    [
+      'give a horizontal drag on the menu to the panel',
+      [
+        [100, 300],
+        [110, 302],
+        [125, 302],
+      ],
+      'horizontal',
+    ],
+    [
+      'give a vertical drag on the strip to the panel',
+      [
+        [495, 300],
+        [495, 320],
+        [495, 330],
+      ],
+      'vertical',
+    ],
+    [
+      'decide nothing for a short touch',
+      [
+        [100, 300],
+        [100, 310],
+      ],
+      'nobody',
+    ],
+  ])('%s', async (_, points, winner) => {
+    await renderHomeScreen();
+    touch(points);
+    expect([calls(managers.horizontal), calls(managers.vertical)]).toEqual([
+      { activate: winner === 'horizontal', fail: winner === 'menu' || winner === 'vertical' },
+      { activate: winner === 'vertical', fail: winner === 'menu' || winner === 'horizontal' },
+    ]);
+  });
+
+  it('give the menu a touch whose vertical movement adds up with the touch before', async () => {
+    await renderHomeScreen();
+    touch([
+      [100, 300],
+      [100, 310],
+    ]);
+    touch([
+      [100, 300],
+      [100, 309],
+    ]);
+    expect(managers.horizontal.fail).toHaveBeenCalled();
+    expect(managers.vertical.activate).not.toHaveBeenCalled();
+  });
+});
+
+describe('a menu link', () => {
+  it.each([
+    ['the title of its entry', tareas, 'Tareas'],
+    ['"Inicio" for a page outside the menu', 'https://portal.orvanta.example/otra.php', 'Inicio'],
+  ])('opens in the portal view, closes the panel and sets %s', async (_, url, title) => {
+    await renderHomeScreen();
+    await toggle();
+    const calls = phone.webView.controller.calls.length;
+
+    await act(() => expect(phone.menu.navigate(url)).toBe('prevent'));
+
+    expect(phone.webView.controller.calls.slice(calls)).toEqual([
+      { kind: 'stopLoading' },
+      { kind: 'loadUrl', url },
+    ]);
+    expect(screen.getByText(title)).toBeOnTheScreen();
+    expect(await panelLeft()).toBe(closed);
+    expect(phone.menu.mounts).toBe(1);
+    expect(phone.menu.documents).toEqual([loginAnswer.menus]);
+  });
+
+  it('opens a partly open panel fully', async () => {
+    await renderHomeScreen();
+    await drag('horizontal', [5, 100], 'cancel');
+    await act(() => void phone.menu.navigate(notas));
+    expect(await panelLeft()).toBe(0);
+  });
+
+  it('still loads when stopping the portal page fails', async () => {
+    await renderHomeScreen();
+    phone.webView.controller.stopError = new Error('gone');
+    await act(async () => void phone.menu.navigate(notas));
+    expect(phone.webView.controller.calls).toContainEqual({ kind: 'loadUrl', url: notas });
+  });
+
+  it('is dropped before the portal view exists', async () => {
+    phone.webView.createOnMount = false;
+    await renderHomeScreen();
+    await act(() => expect(phone.menu.navigate(notas)).toBe('prevent'));
+    expect(phone.webView.controller.calls).toEqual([]);
+    expect(screen.getByText('Inicio')).toBeOnTheScreen();
+    expect(await panelLeft()).toBe(closed);
+  });
+});
