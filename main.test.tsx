@@ -8,6 +8,7 @@ import { AppBloc, resetAppBlocForTests } from './src/bloc/application_bloc';
 import { Client } from './src/models/cliente_model';
 import { DBProvider } from './src/providers/db_provider';
 import { elapse, installFakeClock, settled, until } from './test/support/fake_clock';
+import { startPastSplash } from './test/support/app_start';
 import { type FakePhone, installFakePhone } from './test/support/fake_phone';
 import {
   type FakeSchoolServices,
@@ -241,13 +242,7 @@ describe('a second sign-in in the same run', () => {
   }
 
   it('still announces downloads and opens the pages of reopened notifications', async () => {
-    const getUser = jest.spyOn(AppBloc(), 'getUser');
-    installFakeClock();
-    await render(<MyApp />);
-    await until(() => phone.push.handlersInstalled);
-    await settled(getUser);
-    await elapse(1000);
-    jest.useRealTimers();
+    await startPastSplash(phone);
 
     await signIn();
     await portalSignIn();

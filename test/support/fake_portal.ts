@@ -1,7 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { type Answer, parseForm, respond } from './fake_service';
+import { type Answer, closeServer, parseForm, respond } from './fake_service';
 
 // A stand-in for the school's portal on 127.0.0.1. Its login address answers
 // a POST with a redirect that starts a session, and a GET with a page; a test
@@ -75,10 +75,7 @@ export class FakePortal {
   }
 
   async close(): Promise<void> {
-    this.server.closeAllConnections();
-    await new Promise<void>((resolve, reject) =>
-      this.server.close((error) => (error ? reject(error) : resolve())),
-    );
+    await closeServer(this.server);
   }
 
   private handle(request: http.IncomingMessage, response: http.ServerResponse): void {

@@ -1,14 +1,15 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import path from 'node:path';
+import { setImmediate } from 'node:timers';
 
-import { MyApp, resetRootStateForTests } from '../../../main';
-import { elapse, installFakeClock, settled, until } from '../../../test/support/fake_clock';
+import { resetRootStateForTests } from '../../../main';
+import { startPastSplash } from '../../../test/support/app_start';
+import { settled } from '../../../test/support/fake_clock';
 import { cookieOf, FakePortal, type PortalAnswer } from '../../../test/support/fake_portal';
 import type { FakePhone } from '../../../test/support/fake_phone';
 import type { FakeSchoolServices } from '../../../test/support/fake_school_services';
 import type { Answer } from '../../../test/support/fake_service';
 import { credentials, signedInPhone } from '../../../test/support/signed_in_phone';
-import { AppBloc } from '../../bloc/application_bloc';
 import * as downloads from './downloads';
 
 let phone: FakePhone;
@@ -60,13 +61,7 @@ function nameThen(first: PortalAnswer, transfer: Answer): PortalAnswer {
 
 // The app as started on a phone whose user is signed in: on the portal home screen.
 async function startApp(): Promise<void> {
-  const getUser = jest.spyOn(AppBloc(), 'getUser');
-  installFakeClock();
-  await render(<MyApp />);
-  await until(() => phone.push.handlersInstalled);
-  await settled(getUser);
-  await elapse(1000);
-  jest.useRealTimers();
+  await startPastSplash(phone);
   await screen.findByTestId('portal-web-view');
 }
 
@@ -76,7 +71,8 @@ async function download(url = portal.url(filePath)): Promise<void> {
   const before = handler.mock.calls.length;
   await act(async () => phone.webView.downloadStart(url));
   await settled(handler, before + 1);
-  await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+  // The channel and the notifications hand over in promise jobs, all run by then.
+  await act(() => new Promise((resolve) => setImmediate(resolve)));
 }
 
 const shown = () => phone.notifications.shown.map(({ title, body }) => ({ title, body }));

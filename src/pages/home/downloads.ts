@@ -1,9 +1,8 @@
-import { isAnswer } from '../../platform/http_answer';
 import { platform } from '../../platform/services';
+import { getFollowingRedirects } from './follow_redirects';
 import type { _HomePageState } from './home_page_state';
 
 const cookieScript = 'document.cookie';
-const maxRedirects = 5;
 const fileNamePattern = /(?<=filename=")(.*)(?=")/;
 
 // The page started a download: fetch it with the page's own cookies.
@@ -67,34 +66,17 @@ function cookieHeaders(state: _HomePageState): { [name: string]: string } {
   return { Cookie: state.downloadCookie ?? '' };
 }
 
-// The first Content-Disposition value of a GET for url, following at most
-// five redirects by hand: the platforms' own limits are larger.
+// The first Content-Disposition value of the answer to a GET for url.
 async function contentDisposition(
   url: string,
   headers: { [name: string]: string },
 ): Promise<string> {
-  let target = url;
-  for (let redirects = 0; ; redirects++) {
-    const response = await fetch(target, { headers, redirect: 'manual' });
-    // The whole answer, though only its headers are needed.
-    await response.arrayBuffer();
-    const location = response.headers.get('location');
-    if (isRedirect(response.status) && location !== null) {
-      if (redirects === maxRedirects) throw new Error(`More than ${maxRedirects} redirects`);
-      target = new URL(location, target).toString();
-      continue;
-    }
-    if (!isAnswer(response.status)) {
-      throw new Error(`The server answered with status ${response.status}`);
-    }
-    const value = response.headers.get('content-disposition');
-    if (value === null) throw new Error('The answer has no Content-Disposition header');
-    return value;
-  }
-}
-
-function isRedirect(status: number): boolean {
-  return [301, 302, 303, 307, 308].includes(status);
+  const response = await getFollowingRedirects(url, headers);
+  // The whole answer, though only its headers are needed.
+  await response.arrayBuffer();
+  const value = response.headers.get('content-disposition');
+  if (value === null) throw new Error('The answer has no Content-Disposition header');
+  return value;
 }
 
 function logFailure(error: unknown): void {

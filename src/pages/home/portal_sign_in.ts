@@ -1,6 +1,7 @@
 import { platform } from '../../platform/services';
 import type { NavigationDecision, NavigationRequest } from '../../platform/portal_web_view';
 import { encodeFormValue } from '../../providers/form_urlencoded';
+import { getFollowingRedirects } from './follow_redirects';
 import type { _HomePageState } from './home_page_state';
 
 // The portal's own login form; the build fills in the user name and password,
@@ -11,7 +12,6 @@ export const loginFormTemplate = 'txtUsuario=USER&txtContrasena=PASSWORD&txtHash
 export const portalUserAgent = 'veredazud';
 
 const sessionCookie = 'PHPSESSID';
-const maxRedirects = 5;
 
 // Each placeholder is filled only in its own field, once: a value in place
 // is never searched for placeholder words again.
@@ -99,7 +99,7 @@ export async function getCookieNotify(state: _HomePageState): Promise<string | n
   if (answer.status !== 302) return null;
   const cookie = firstSetCookie(answer.headers);
   if (cookie === null) throw new Error('The portal redirected without a session cookie');
-  await followSession(url, cookie);
+  await getFollowingRedirects(url, { 'User-Agent': portalUserAgent, Cookie: cookie });
   return cookie;
 }
 
@@ -108,35 +108,6 @@ export async function getCookieNotify(state: _HomePageState): Promise<string | n
 function firstSetCookie(headers: Headers): string | null {
   const each = typeof headers.getSetCookie === 'function' ? headers.getSetCookie() : [];
   return each[0] ?? headers.get('set-cookie');
-}
-
-async function followSession(url: string, cookie: string): Promise<void> {
-  let at = url;
-  for (let redirects = 0; ; redirects++) {
-    const answer = await fetch(at, {
-      headers: { 'User-Agent': portalUserAgent, Cookie: cookie },
-      redirect: 'manual',
-      credentials: 'omit',
-    });
-    const location = answer.headers.get('location');
-    if (answer.status >= 300 && answer.status < 400 && answer.status !== 304 && location) {
-      if (redirects === maxRedirects) throw new Error('The portal redirected too often');
-      at = resolveUrl(location, at);
-      continue;
-    }
-    if ((answer.status >= 200 && answer.status < 300) || answer.status === 304) return;
-    throw new Error(`The portal's session page failed with ${answer.status}`);
-  }
-}
-
-// React Native's URL does not resolve against a base.
-function resolveUrl(location: string, base: string): string {
-  if (/^[a-z][a-z0-9+.-]*:/i.test(location)) return location;
-  const origin = /^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i.exec(base)?.[0] ?? '';
-  if (location.startsWith('//')) return `${origin.split('//')[0]}${location}`;
-  if (location.startsWith('/')) return origin + location;
-  const directory = base.split(/[?#]/)[0]?.replace(/\/[^/]*$/, '/') ?? '';
-  return (directory.length > origin.length ? directory : `${origin}/`) + location;
 }
 
 // The school's site stays in the view; every other address goes to an
