@@ -1,7 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { type Answer, closeServer, parseForm, respond } from './fake_service';
+import { type Answer, closeServer, onBody, parseForm, respond } from './fake_service';
 
 // A stand-in for the school's portal on 127.0.0.1. Its login address answers
 // a POST with a redirect that starts a session, and a GET with a page; a test
@@ -79,10 +79,7 @@ export class FakePortal {
   }
 
   private handle(request: http.IncomingMessage, response: http.ServerResponse): void {
-    const chunks: Buffer[] = [];
-    request.on('data', (chunk: Buffer) => chunks.push(chunk));
-    request.on('end', () => {
-      const bytes = Buffer.concat(chunks);
+    onBody(request, (bytes) => {
       const form = formOf(request.headers['content-type'], bytes);
       const recorded: PortalRequest = {
         method: request.method ?? '',
@@ -99,9 +96,7 @@ export class FakePortal {
           : typeof route === 'function'
             ? route(recorded)
             : route;
-      const send = () => respond(request, response, answer);
-      if (answer?.until === undefined) send();
-      else void answer.until.then(send, send);
+      respond(request, response, answer);
     });
   }
 }

@@ -76,10 +76,8 @@ export class FakeService {
   }
 
   private handle(request: http.IncomingMessage, response: http.ServerResponse): void {
-    const chunks: Buffer[] = [];
-    request.on('data', (chunk: Buffer) => chunks.push(chunk));
-    request.on('end', () => {
-      const body = Buffer.concat(chunks).toString('latin1');
+    onBody(request, (bytes) => {
+      const body = bytes.toString('latin1');
       const form = parseForm(body);
       const accion = form.find(([name]) => name === 'accion')?.[1] ?? null;
       this.requests.push({
@@ -92,18 +90,29 @@ export class FakeService {
       });
       const answer =
         request.url === this.path && accion !== null ? this.answers.get(accion) : undefined;
-      const send = () => respond(request, response, answer);
-      if (answer?.until === undefined) send();
-      else void answer.until.then(send, send);
+      respond(request, response, answer);
     });
   }
 }
 
+// Hands the request's whole body to `then` once it has arrived.
+export function onBody(request: http.IncomingMessage, then: (bytes: Buffer) => void): void {
+  const chunks: Buffer[] = [];
+  request.on('data', (chunk: Buffer) => chunks.push(chunk));
+  request.on('end', () => then(Buffer.concat(chunks)));
+}
+
+// Sends the answer, once its `until` has settled if it has one.
 export function respond(
   request: http.IncomingMessage,
   response: http.ServerResponse,
   answer: Answer | undefined,
 ): void {
+  if (answer?.until !== undefined) {
+    const send = () => respond(request, response, { ...answer, until: undefined });
+    void answer.until.then(send, send);
+    return;
+  }
   if (answer === undefined) {
     response.writeHead(404, { 'Content-Type': 'text/plain' }).end('not found');
   } else if (answer.drop) {

@@ -17,11 +17,9 @@ import type { ScreenProps } from '../../routes/routes';
 import { ExitConfirmation } from '../../widgets/exit_confirmation';
 import { cssColor } from '../../widgets/hex_color';
 import { onDownloadStart } from './downloads';
-import { _HomePageState } from './home_page_state';
+import { _HomePageState, barHeight } from './home_page_state';
 import { MenuPanel } from './menu_panel';
 import { navigationFilter, onLoadStop, portalUserAgent } from './portal_sign_in';
-
-const barHeight = 56;
 
 export function FullHomePage({ navigation, route }: ScreenProps<'fullhome'>) {
   const [state] = useState(() => new _HomePageState(navigation));

@@ -22,6 +22,14 @@ export type HomeNavigation = {
 
 export const popupItems = ['Actualizar', 'Cerrar Sesión'] as const;
 
+// The top bar's standard height; the menu panel lies right below it.
+export const barHeight = 56;
+
+// The menu panel's width, and so how far a closed panel is pushed out.
+export function panelWidth(screenWidth: number): number {
+  return 0.65 * screenWidth;
+}
+
 const greyBar = 0xff9e9e9e;
 const whiteIcons = 0xffffffff;
 
@@ -85,7 +93,7 @@ export class _HomePageState {
   }
 
   didChangeDependencies(size: Size): void {
-    this.dragDetails = 0.65 * size.width;
+    this.dragDetails = panelWidth(size.width);
     const client = this.bloc.clientData;
     this.urlLoginWebview = textOf(client, 'urlLoginWebview');
     this.urlInicioWebview = textOf(client, 'urlInicioWebview');
@@ -113,13 +121,13 @@ export class _HomePageState {
     this.webViewController = controller;
   }
 
+  // The bar's menu icon: the same toggle as a followed menu link.
   menuToggle(): void {
-    this.togglePanel();
-    this.rebuild();
+    this.notifyParent();
   }
 
   notifyParent(): void {
-    this.togglePanel();
+    this.dragDetails = this.dragDetails === 0 ? panelWidth(this.screenSize?.width ?? 0) : 0;
     this.rebuild();
   }
 
@@ -189,11 +197,6 @@ export class _HomePageState {
   };
 
   readonly getSnapshot = (): number => this.version;
-
-  private togglePanel(): void {
-    const width = this.screenSize?.width ?? 0;
-    this.dragDetails = this.dragDetails === 0 ? 0.65 * width : 0;
-  }
 
   private onReopenedNotification(message: EventMap): void {
     const { data } = message;

@@ -16,7 +16,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 
 import type { MenuNavigationDecision } from '../../platform/menu_web_view';
 import { platform } from '../../platform/services';
-import type { _HomePageState } from './home_page_state';
+import { type _HomePageState, barHeight, panelWidth } from './home_page_state';
 import {
   arenaStep,
   PanelArena,
@@ -24,14 +24,13 @@ import {
   type PanelTouchEvent,
 } from './panel_arena';
 
-const barHeight = 56;
 // The transparent strip right of the panel that pulls a closed panel out.
 const stripWidth = 15;
 const movement = { duration: 150, easing: Easing.linear };
 
-// The panel's width: 0 is fully open, this is closed.
-function panelWidth(state: _HomePageState): number {
-  return 0.65 * (state.screenSize?.width ?? 0);
+// 0 is fully open, this is closed.
+function closedAt(state: _HomePageState): number {
+  return panelWidth(state.screenSize?.width ?? 0);
 }
 
 // The menu document goes to the view at the panel's first build only; the
@@ -45,7 +44,7 @@ export function myDrawer(state: _HomePageState): string | null {
 
 export function horizontalDragUpdate(state: _HomePageState, x: number): void {
   state.lastDragX = x;
-  const width = panelWidth(state);
+  const width = closedAt(state);
   if (x > width || !state.verticalDragIdle) return;
   // The panel's right edge under the finger.
   state.dragDetails = width - x;
@@ -54,7 +53,7 @@ export function horizontalDragUpdate(state: _HomePageState, x: number): void {
 
 // The finger's speed does not count, only where it was let go.
 export function horizontalDragEnd(state: _HomePageState): void {
-  const width = panelWidth(state);
+  const width = closedAt(state);
   state.dragDetails = state.lastDragX > width / 2 ? 0 : width;
   state.rebuild();
 }
@@ -85,7 +84,7 @@ export function MenuPanel({ state }: { state: _HomePageState }) {
   const [menu] = useState(() => myDrawer(state) ?? '');
   const [onNavigation] = useState(() => (url: string) => menuNavigation(state, url));
 
-  const width = panelWidth(state);
+  const width = closedAt(state);
   const height = (state.screenSize?.height ?? 0) - barHeight - (state.screenInsets?.top ?? 0);
   // 0 - x rather than -x: an open panel sits at +0.
   const left = 0 - state.dragDetails;
