@@ -1,4 +1,5 @@
 import { act, render } from '@testing-library/react-native';
+import vm from 'node:vm';
 import { Platform } from 'react-native';
 
 import {
@@ -192,22 +193,28 @@ describe('the navigation decision', () => {
 
 describe('evaluating a script', () => {
   const lastScript = () => String(mockLibrary.injectJavaScript.mock.calls.at(-1)?.[0]);
-  const idOf = (script: string) => /portalEvaluateReply = "([^"]+)"/.exec(script)?.[1];
+  const idOf = (script: string) => /portalEvaluateReply: "([^"]+)"/.exec(script)?.[1];
   const reply = (data: object) => view().onMessage(event({ data: JSON.stringify(data) }));
 
-  // The injected script itself, run as the page would run it.
+  // The injected script itself, run as both platforms run it: in the page,
+  // outside its policy, which here forbids eval as 'unsafe-eval' missing from
+  // a Content-Security-Policy does.
   const runInPage = () => {
-    const window = {
-      ReactNativeWebView: { postMessage: (data: string) => reply(JSON.parse(data)) },
-    };
-    new Function('window', lastScript())(window);
+    const page = vm.createContext(
+      { document: { cookie: 'a=1; b=2' }, value: "the page's own" },
+      { codeGeneration: { strings: false } },
+    );
+    page.window = page;
+    page.ReactNativeWebView = { postMessage: (data: string) => reply(JSON.parse(data)) };
+    vm.runInContext(lastScript(), page);
   };
   it.each([
-    ['"a=1; b=2"', 'a=1; b=2'],
+    ['document.cookie', 'a=1; b=2'],
     ['1 + 1', '2'],
     ['({ a: [1] })', '{"a":[1]}'],
     ['null', null],
     ['undefined', null],
+    ['value // a name the script itself might use', "the page's own"],
   ])('yields the value of %s', async (source, value) => {
     const answer = controller.evaluateJavascript(source);
     runInPage();

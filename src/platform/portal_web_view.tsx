@@ -28,8 +28,8 @@ export type PortalWebViewController = {
   loadUrl(url: string): void;
   // An application/x-www-form-urlencoded POST of body to url.
   postUrl(url: string, body: string): void;
-  // Runs a script in the current page and yields its value: a text as it
-  // is, any other value as its JSON text, none for null or undefined.
+  // Runs an expression in the current page and yields its value: a text as
+  // it is, any other value as its JSON text, none for null or undefined.
   evaluateJavascript(source: string): Promise<string | null>;
   // Runs a script in the current page without waiting for its value.
   injectJavascript(source: string): void;
@@ -200,21 +200,21 @@ class PhoneController implements PortalWebViewController {
   }
 }
 
-// Runs source as the page's own script would and posts its value back: a
-// text as it is, null and undefined as null, anything else as JSON.
+// The expression's own text is part of the script, which both platforms run
+// outside the page's Content-Security-Policy; eval would fall under it. It
+// stands at the script's top level, where it sees the page's names only.
 function evaluationScript(id: string, source: string): string {
-  return `(function () {
-  var post = function (reply) {
-    reply.${replyKey} = ${JSON.stringify(id)};
-    window.ReactNativeWebView.postMessage(JSON.stringify(reply));
-  };
-  try {
-    var value = (0, eval)(${JSON.stringify(source)});
-    post({ value: typeof value === 'string' || value == null ? value : JSON.stringify(value) });
-  } catch (error) {
-    post({ error: String(error) });
-  }
-})();
+  const post = (reply: string) =>
+    `window.ReactNativeWebView.postMessage(JSON.stringify({ ${replyKey}: ${JSON.stringify(id)}, ${reply} }));`;
+  return `try {
+  (function (value) {
+    ${post("value: typeof value === 'string' || value == null ? value : JSON.stringify(value)")}
+  })((
+${source}
+  ));
+} catch (error) {
+  ${post('error: String(error)')}
+}
 true;`;
 }
 
