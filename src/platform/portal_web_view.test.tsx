@@ -1,4 +1,5 @@
 import { act, render } from '@testing-library/react-native';
+import vm from 'node:vm';
 import { Platform } from 'react-native';
 
 import {
@@ -48,8 +49,90 @@ const view = () => {
   return mockLibrary.props;
 };
 const event = (nativeEvent: object) => ({ nativeEvent });
-const ask = (url: string, isTopFrame?: boolean) =>
-  view().onShouldStartLoadWithRequest({ url, isTopFrame, navigationType: 'click' });
+
+// The events as each platform's native code builds them. Android:
+// RNCWebViewClient.createWebViewEvent for the load start (sent from
+// doUpdateVisitedHistory), the load finish, the error (finish first, then
+// error, from onReceivedError) and, with our patch, the navigation question;
+// RNCWebChromeClient.onProgressChanged for progress, which has no "loading".
+// iOS: RNCWebViewImpl's baseEvent, with what each event adds to it.
+const android = {
+  page: (url: string, loading: boolean) => ({
+    target: 7,
+    url,
+    loading,
+    title: '',
+    canGoBack: false,
+    canGoForward: false,
+  }),
+  progress: (url: string, progress: number) => ({
+    target: 7,
+    title: '',
+    url,
+    canGoBack: false,
+    canGoForward: false,
+    progress,
+  }),
+  error: (url: string) => ({
+    ...android.page(url, false),
+    code: -2,
+    description: 'net::ERR_NAME_NOT_RESOLVED',
+  }),
+  ask: (url: string, isTopFrame: boolean) => ({
+    ...android.page(url, true),
+    lockIdentifier: 1,
+    isTopFrame,
+  }),
+};
+const ios = {
+  // webView.URL, title, loading, canGoBack, canGoForward.
+  base: (url: string, loading: boolean) => ({
+    url,
+    title: '',
+    loading,
+    canGoBack: false,
+    canGoForward: false,
+  }),
+  // decidePolicyForNavigationAction, as it lets the load through.
+  start: (url: string) => ({
+    ...ios.base('https://before.example/', false),
+    url,
+    navigationType: 'click',
+  }),
+  progress: (url: string, progress: number, loading: boolean) => ({
+    ...ios.base(url, loading),
+    progress,
+  }),
+  // didFinishNavigation.
+  finish: (url: string) => ios.base(url, false),
+  // The history shim's message, for pushState and replaceState ("other")
+  // and popstate ("backforward").
+  history: (url: string, navigationType: 'other' | 'backforward') => ({
+    ...ios.base(url, false),
+    navigationType,
+  }),
+  // didFailProvisionalNavigation: the view still shows the page before.
+  error: (shown: string) => ({
+    ...ios.base(shown, false),
+    didFailProvisionalNavigation: true,
+    domain: 'NSURLErrorDomain',
+    code: -1003,
+    description: 'A server with the specified hostname could not be found.',
+  }),
+  ask: (url: string, isTopFrame: boolean) => ({
+    ...ios.base('https://before.example/', false),
+    mainDocumentURL: isTopFrame ? url : 'https://before.example/',
+    url,
+    navigationType: 'click',
+    isTopFrame,
+    hasTargetFrame: true,
+    lockIdentifier: 1,
+  }),
+};
+const ask = (url: string, isTopFrame = true) =>
+  view().onShouldStartLoadWithRequest(
+    Platform.OS === 'android' ? android.ask(url, isTopFrame) : ios.ask(url, isTopFrame),
+  );
 
 let props: { [K in keyof PortalWebViewProps]: jest.Mock } & { width: number; height: number };
 let controller: PortalWebViewController;
@@ -88,30 +171,136 @@ it('starts on an empty document with the settings the portal needs', () => {
   expect(view().onMessage).toEqual(expect.any(Function));
 });
 
-it('reports every load stop, the start page first, and keeps whether a page loads', async () => {
-  // iOS asks about the start page too; it is the app's own.
-  expect(ask('about:blank')).toBe(true);
-  expect(await controller.isLoading()).toBe(true);
-  act(() => view().onLoadEnd(event({ url: 'about:blank' })));
-  expect(props.onLoadStop).toHaveBeenCalledWith(controller, 'about:blank');
-  expect(await controller.isLoading()).toBe(false);
+type Fired = [handler: 'onLoadStart' | 'onLoadProgress' | 'onLoadEnd', nativeEvent: object];
+const fire = (events: Fired[]) =>
+  act(() => events.forEach(([handler, nativeEvent]) => view()[handler](event(nativeEvent))));
 
-  act(() => view().onLoadStart(event({ url: 'https://a.example/' })));
-  expect(await controller.isLoading()).toBe(true);
-  act(() => view().onLoadProgress(event({ url: 'https://a.example/', loading: false })));
-  expect(await controller.isLoading()).toBe(false);
+describe('whether a page loads', () => {
+  const page = 'https://portal.example/inicio.php';
 
-  controller.reload();
-  expect(mockLibrary.reload).toHaveBeenCalled();
-  expect(await controller.isLoading()).toBe(true);
-  await controller.stopLoading();
-  expect(mockLibrary.stopLoading).toHaveBeenCalled();
-  expect(await controller.isLoading()).toBe(false);
-  expect(props.shouldOverrideUrlLoading).not.toHaveBeenCalled();
+  it.each<[string, [...Fired, boolean][]]>([
+    [
+      'android',
+      [
+        ['onLoadEnd', android.page('about:blank', false), false],
+        ['onLoadProgress', android.progress('about:blank', 0.1), true],
+        ['onLoadStart', android.page(page, true), true],
+        // Still fetching the page's resources.
+        ['onLoadEnd', android.page(page, true), true],
+        ['onLoadProgress', android.progress(page, 1), false],
+        // The page's own pushState.
+        ['onLoadStart', android.page(`${page}#notas`, false), false],
+        ['onLoadProgress', android.progress(page, 0.3), true],
+        ['onLoadEnd', android.error(page), false],
+      ],
+    ],
+    [
+      'ios',
+      [
+        ['onLoadEnd', ios.finish('about:blank'), false],
+        ['onLoadStart', ios.start(page), true],
+        ['onLoadProgress', ios.progress(page, 0.5, true), true],
+        ['onLoadProgress', ios.progress(page, 1, false), false],
+        ['onLoadStart', ios.start(page), true],
+        ['onLoadEnd', ios.finish(page), false],
+      ],
+    ],
+  ])('follows what %s reports', async (os, steps) => {
+    jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
+    expect(await controller.isLoading()).toBe(true);
+    for (const [handler, nativeEvent, loading] of steps) {
+      fire([[handler, nativeEvent]]);
+      expect([nativeEvent, await controller.isLoading()]).toEqual([nativeEvent, loading]);
+    }
+  });
+
+  it('is loading from a load, a post or a reload asked for until stopped', async () => {
+    fire([['onLoadEnd', ios.finish('about:blank')]]);
+    for (const asked of [
+      () => controller.loadUrl(page),
+      () => controller.postUrl(page, 'a=1'),
+      () => controller.reload(),
+    ]) {
+      act(asked);
+      expect(await controller.isLoading()).toBe(true);
+      await controller.stopLoading();
+      expect(await controller.isLoading()).toBe(false);
+    }
+    expect(mockLibrary.reload).toHaveBeenCalledTimes(1);
+    expect(mockLibrary.stopLoading).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('the load stop', () => {
+  const a = 'https://portal.example/a.php';
+  const b = 'https://portal.example/b.php';
+
+  it.each<[string, Fired[], string[]]>([
+    [
+      'comes for every page on android, the start page first',
+      [
+        ['onLoadEnd', android.page('about:blank', false)],
+        ['onLoadStart', android.page(a, true)],
+        ['onLoadEnd', android.page(a, false)],
+        ['onLoadStart', android.page(b, true)],
+        ['onLoadEnd', android.page(b, true)],
+      ],
+      ['about:blank', a, b],
+    ],
+    [
+      'comes once for a failed load on android, whose finish comes before its error',
+      [
+        ['onLoadStart', android.page(a, true)],
+        ['onLoadEnd', android.page(a, false)],
+        // The page reloads itself and fails: no start reaches the app.
+        ['onLoadEnd', android.page(a, false)],
+        ['onLoadEnd', android.error(a)],
+        ['onLoadEnd', android.page(b, false)],
+        ['onLoadEnd', android.error(b)],
+      ],
+      [a, a, b],
+    ],
+    [
+      'comes once for a failed load on ios, which sends its error only',
+      [
+        ['onLoadStart', ios.start(a)],
+        ['onLoadEnd', ios.finish(a)],
+        ['onLoadStart', ios.start(b)],
+        ['onLoadEnd', ios.error(a)],
+      ],
+      [a, a],
+    ],
+    [
+      "does not come for the changes of a page's own history on ios",
+      [
+        ['onLoadStart', ios.start(a)],
+        ['onLoadEnd', ios.finish(a)],
+        ['onLoadEnd', ios.history(`${a}?tab=1`, 'other')],
+        ['onLoadEnd', ios.history(`${a}?tab=2`, 'other')],
+        ['onLoadEnd', ios.history(`${a}?tab=1`, 'backforward')],
+        ['onLoadStart', ios.start(b)],
+        ['onLoadEnd', ios.finish(b)],
+      ],
+      [a, b],
+    ],
+  ])('%s', (_, events, stops) => {
+    fire(events);
+    expect(props.onLoadStop.mock.calls).toEqual(stops.map((url) => [controller, url]));
+  });
+
+  it('keeps the address a history change leaves the page at', () => {
+    fire([
+      ['onLoadEnd', ios.finish(a)],
+      ['onLoadEnd', ios.history(b, 'other')],
+    ]);
+    act(() => controller.loadUrl(b));
+    expect(mockLibrary.injectJavaScript).toHaveBeenCalledWith(`location.assign("${b}");`);
+  });
 });
 
 describe('loads', () => {
   const page = 'https://portal.example/inicio.php';
+  const login = 'https://portal.example/login.php';
 
   it('loads by the source and lets its own load through, but asks about the next', () => {
     act(() => controller.loadUrl(page));
@@ -151,6 +340,41 @@ describe('loads', () => {
     expect(ask('https://portal.example/login.php')).toBe(true);
     expect(props.shouldOverrideUrlLoading).not.toHaveBeenCalled();
   });
+
+  describe.each<[string, () => void]>([
+    ['shows', () => view().onLoadEnd(event(android.page(login, false)))],
+    ['was last told to load', () => controller.loadUrl(login)],
+  ])('to the address the view %s', (_, before) => {
+    const post = { uri: login, method: 'POST', body: 'a=1', headers: undefined };
+    beforeEach(() => {
+      jest.replaceProperty(Platform, 'OS', 'android');
+      act(before);
+      props.onLoadStop.mockClear();
+      act(() => controller.postUrl(login, 'a=1'));
+    });
+
+    it('posts by way of an empty page, whose load stop is its own', async () => {
+      const detour = view().source;
+      expect(detour).toEqual({ html: expect.stringMatching(/./), baseUrl: 'about:blank' });
+      jest.replaceProperty(Platform, 'OS', 'ios');
+      expect(ask('about:blank')).toBe(true);
+      act(() => view().onLoadStart(event(ios.start('about:blank'))));
+      act(() => view().onLoadEnd(event(ios.finish('about:blank'))));
+      expect(view().source).toEqual({ ...post, headers: undefined });
+      expect(await controller.isLoading()).toBe(true);
+      expect(props.onLoadStop).not.toHaveBeenCalled();
+
+      act(() => view().onLoadEnd(event(ios.finish(login))));
+      expect(props.onLoadStop.mock.calls).toEqual([[controller, login]]);
+      expect(props.shouldOverrideUrlLoading).not.toHaveBeenCalled();
+    });
+
+    it('drops the post for a load asked for meanwhile', () => {
+      act(() => controller.loadUrl(page));
+      act(() => view().onLoadEnd(event(android.page('about:blank', false))));
+      expect(view().source).toEqual({ uri: page });
+    });
+  });
 });
 
 describe('the navigation decision', () => {
@@ -161,10 +385,20 @@ describe('the navigation decision', () => {
     ['cancel', false],
   ])('takes "%s" given at once as it is', (decision, shouldStart) => {
     props.shouldOverrideUrlLoading.mockReturnValue(decision);
-    expect(ask(elsewhere, false)).toBe(shouldStart);
+    expect(ask(elsewhere)).toBe(shouldStart);
+  });
+
+  it.each([
+    ['android', android.ask(elsewhere, false), false],
+    ['android', android.ask(elsewhere, true), true],
+    ['ios', ios.ask(elsewhere, false), false],
+    ['ios', ios.ask(elsewhere, true), true],
+    ['a view that does not say', { ...android.page(elsewhere, true), lockIdentifier: 1 }, true],
+  ])('hands on whether %s asks for the page itself', (_, request, isTopFrame) => {
+    view().onShouldStartLoadWithRequest(request);
     expect(props.shouldOverrideUrlLoading).toHaveBeenCalledWith(controller, {
       url: elsewhere,
-      isTopFrame: false,
+      isTopFrame,
     });
   });
 
@@ -192,22 +426,28 @@ describe('the navigation decision', () => {
 
 describe('evaluating a script', () => {
   const lastScript = () => String(mockLibrary.injectJavaScript.mock.calls.at(-1)?.[0]);
-  const idOf = (script: string) => /portalEvaluateReply = "([^"]+)"/.exec(script)?.[1];
+  const idOf = (script: string) => /portalEvaluateReply: "([^"]+)"/.exec(script)?.[1];
   const reply = (data: object) => view().onMessage(event({ data: JSON.stringify(data) }));
 
-  // The injected script itself, run as the page would run it.
+  // The injected script itself, run as both platforms run it: in the page,
+  // outside its policy, which here forbids eval as 'unsafe-eval' missing from
+  // a Content-Security-Policy does.
   const runInPage = () => {
-    const window = {
-      ReactNativeWebView: { postMessage: (data: string) => reply(JSON.parse(data)) },
-    };
-    new Function('window', lastScript())(window);
+    const page = vm.createContext(
+      { document: { cookie: 'a=1; b=2' }, value: "the page's own" },
+      { codeGeneration: { strings: false } },
+    );
+    page.window = page;
+    page.ReactNativeWebView = { postMessage: (data: string) => reply(JSON.parse(data)) };
+    vm.runInContext(lastScript(), page);
   };
   it.each([
-    ['"a=1; b=2"', 'a=1; b=2'],
+    ['document.cookie', 'a=1; b=2'],
     ['1 + 1', '2'],
     ['({ a: [1] })', '{"a":[1]}'],
     ['null', null],
     ['undefined', null],
+    ['value // a name the script itself might use', "the page's own"],
   ])('yields the value of %s', async (source, value) => {
     const answer = controller.evaluateJavascript(source);
     runInPage();

@@ -6,6 +6,8 @@ import type {
   ShouldStartLoadRequest,
   WebViewErrorEvent,
   WebViewMessageEvent,
+  WebViewNativeEvent,
+  WebViewNativeProgressEvent,
   WebViewNavigationEvent,
   WebViewProgressEvent,
   WebViewSource,
@@ -28,8 +30,8 @@ export type PortalWebViewController = {
   loadUrl(url: string): void;
   // An application/x-www-form-urlencoded POST of body to url.
   postUrl(url: string, body: string): void;
-  // Runs a script in the current page and yields its value: a text as it
-  // is, any other value as its JSON text, none for null or undefined.
+  // Runs an expression in the current page and yields its value: a text as
+  // it is, any other value as its JSON text, none for null or undefined.
   evaluateJavascript(source: string): Promise<string | null>;
   // Runs a script in the current page without waiting for its value.
   injectJavascript(source: string): void;
@@ -43,7 +45,8 @@ export type PortalWebViewProps = {
   height: number;
   userAgent: string;
   onWebViewCreated(controller: PortalWebViewController): void;
-  // After every page that finished loading, the empty start page included.
+  // Once for every page that finished loading or failed to, the empty start
+  // page included; not for a page's changes of its own history.
   onLoadStop(controller: PortalWebViewController, url: string | null): void;
   // Asked synchronously by the platform: a decision given at once is taken
   // as it is; a promise cancels the navigation at once, and if it later
@@ -65,6 +68,9 @@ export type PortalWebView = ComponentType<PortalWebViewProps>;
 // Shown as a document rather than as the URL "about:blank": iOS takes a URL
 // without a host for a file and loads it from disk.
 const startPage: WebViewSource = { html: '', baseUrl: 'about:blank' };
+// Where the view steps aside to before posting to the page it shows. Not
+// the start page itself: iOS ignores a source equal to the one it has.
+const detour: WebViewSource = { html: '<!-- -->', baseUrl: 'about:blank' };
 // Every address reaches the navigation filter; the library's own list would
 // hand the rest to Linking behind the filter's back.
 const everyOrigin = ['*'];
@@ -86,6 +92,10 @@ class PhoneController implements PortalWebViewController {
   // about every load; Android never about these).
   readonly ownLoads = new Set<string>(['about:blank']);
   private source: WebViewSource = startPage;
+  // A POST held back until the view has left the page it is addressed to.
+  private postAfterDetour: WebViewSource | null = null;
+  // The page whose load stop was reported last, until another load starts.
+  private stoppedAt: string | null = null;
   private readonly replies = new Map<string, Reply>();
 
   constructor(
@@ -98,9 +108,9 @@ class PhoneController implements PortalWebViewController {
   loadUrl(url: string): void {
     this.loading = true;
     this.ownLoads.add(url);
-    // The library ignores a source equal to the one it has, or to the page
-    // on screen; the page itself can still be told to go there.
-    if (url === this.currentUrl || ('uri' in this.source && this.source.uri === url)) {
+    this.postAfterDetour = null;
+    // The page itself can still be told to go where the library would not.
+    if (this.wouldIgnore(url)) {
       this.injectJavascript(`location.assign(${JSON.stringify(url)});`);
     } else {
       this.setSource({ uri: url });
@@ -114,7 +124,15 @@ class PhoneController implements PortalWebViewController {
     // unless told.
     const headers =
       Platform.OS === 'ios' ? { 'Content-Type': 'application/x-www-form-urlencoded' } : undefined;
-    this.setSource({ uri: url, method: 'POST', body, headers });
+    const post: WebViewSource = { uri: url, method: 'POST', body, headers };
+    if (this.wouldIgnore(url)) {
+      this.postAfterDetour = post;
+      this.ownLoads.add('about:blank');
+      this.setSource(detour);
+    } else {
+      this.postAfterDetour = null;
+      this.setSource(post);
+    }
   }
 
   evaluateJavascript(source: string): Promise<string | null> {
@@ -156,6 +174,42 @@ class PhoneController implements PortalWebViewController {
     return this.loading;
   }
 
+  loadStarted(event: WebViewNativeEvent): void {
+    // Android reports a page once it is on screen (and a page's change of
+    // its own history alike), saying whether it still loads; iOS as it lets
+    // the load through, before its view has begun it.
+    this.loading = Platform.OS === 'android' ? event.loading : true;
+    this.currentUrl = event.url;
+    this.stoppedAt = null;
+  }
+
+  loadProgressed(event: WebViewNativeProgressEvent): void {
+    // Android's progress events carry no loading flag of their own.
+    const loading: boolean | undefined = event.loading;
+    this.loading = loading ?? event.progress < 1;
+  }
+
+  // Android may still be fetching the page's resources at its load end; its
+  // progress events say when it is done.
+  loadEnded(event: WebViewNativeEvent & { navigationType?: unknown; code?: unknown }): void {
+    this.loading = event.loading === true;
+    this.currentUrl = event.url;
+    // iOS reports a page's pushState, replaceState and popstate as load ends
+    // of their own, the only ones that name a navigation type.
+    if (event.navigationType !== undefined) return;
+    // Android follows a failed load's end with its error, for the same page.
+    if (event.code !== undefined && event.url === this.stoppedAt) return;
+    this.stoppedAt = event.url;
+    const post = this.postAfterDetour;
+    if (post !== null && event.url === 'about:blank') {
+      this.postAfterDetour = null;
+      this.loading = true;
+      this.setSource(post);
+      return;
+    }
+    this.props.onLoadStop(this, event.url ?? null);
+  }
+
   // The first reply to a pending evaluation settles it; anything else the
   // page posts is not for us.
   receive(data: string): void {
@@ -180,8 +234,9 @@ class PhoneController implements PortalWebViewController {
     if (this.ownLoads.delete(url)) return true;
     const decision = this.props.shouldOverrideUrlLoading(this, {
       url,
-      // Android asks about the top frame only and does not say so.
-      isTopFrame: request.isTopFrame ?? true,
+      // Both platforms say, Android through our patch of the library; what
+      // does not say is taken for the page itself.
+      isTopFrame: (request.isTopFrame as boolean | undefined) ?? true,
     });
     if (decision === 'allow') return true;
     if (decision === 'cancel') return false;
@@ -194,27 +249,33 @@ class PhoneController implements PortalWebViewController {
     return false;
   }
 
+  // Both platforms skip a source equal to the one they have, or addressed
+  // to the page on screen, a POST included.
+  private wouldIgnore(url: string): boolean {
+    return url === this.currentUrl || ('uri' in this.source && this.source.uri === url);
+  }
+
   private setSource(source: WebViewSource): void {
     this.source = source;
     this.show(source);
   }
 }
 
-// Runs source as the page's own script would and posts its value back: a
-// text as it is, null and undefined as null, anything else as JSON.
+// The expression's own text is part of the script, which both platforms run
+// outside the page's Content-Security-Policy; eval would fall under it. It
+// stands at the script's top level, where it sees the page's names only.
 function evaluationScript(id: string, source: string): string {
-  return `(function () {
-  var post = function (reply) {
-    reply.${replyKey} = ${JSON.stringify(id)};
-    window.ReactNativeWebView.postMessage(JSON.stringify(reply));
-  };
-  try {
-    var value = (0, eval)(${JSON.stringify(source)});
-    post({ value: typeof value === 'string' || value == null ? value : JSON.stringify(value) });
-  } catch (error) {
-    post({ error: String(error) });
-  }
-})();
+  const post = (reply: string) =>
+    `window.ReactNativeWebView.postMessage(JSON.stringify({ ${replyKey}: ${JSON.stringify(id)}, ${reply} }));`;
+  return `try {
+  (function (value) {
+    ${post("value: typeof value === 'string' || value == null ? value : JSON.stringify(value)")}
+  })((
+${source}
+  ));
+} catch (error) {
+  ${post('error: String(error)')}
+}
 true;`;
 }
 
@@ -235,20 +296,11 @@ export const phonePortalWebView: PortalWebView = function PhonePortalWebView(pro
   }, [controller]);
 
   const [handlers] = useState(() => ({
-    onLoadStart: ({ nativeEvent }: WebViewNavigationEvent) => {
-      controller.loading = true;
-      controller.currentUrl = nativeEvent.url;
-    },
-    onLoadProgress: ({ nativeEvent }: WebViewProgressEvent) => {
-      controller.loading = nativeEvent.loading;
-    },
-    onLoadEnd: ({ nativeEvent }: WebViewNavigationEvent | WebViewErrorEvent) => {
-      // Android may still be fetching the page's resources; its progress
-      // events say when it is done.
-      controller.loading = nativeEvent.loading === true;
-      controller.currentUrl = nativeEvent.url;
-      controller.props.onLoadStop(controller, nativeEvent.url ?? null);
-    },
+    onLoadStart: ({ nativeEvent }: WebViewNavigationEvent) => controller.loadStarted(nativeEvent),
+    onLoadProgress: ({ nativeEvent }: WebViewProgressEvent) =>
+      controller.loadProgressed(nativeEvent),
+    onLoadEnd: ({ nativeEvent }: WebViewNavigationEvent | WebViewErrorEvent) =>
+      controller.loadEnded(nativeEvent),
     // The platform's own error page, not the library's overlay.
     onError: (event: WebViewErrorEvent) => event.preventDefault(),
     onMessage: ({ nativeEvent }: WebViewMessageEvent) => controller.receive(nativeEvent.data),

@@ -35,6 +35,22 @@ it.each(patchedFiles().map(({ file, added }) => [file, added] as const))(
   },
 );
 
+// What the app's web view layer relies on, each in the lines the patch adds.
+it.each([
+  ['RNCWebViewManagerImpl.kt', 'if (webView.dispatchFileDownload(url)) return@DownloadListener'],
+  ['WebView.android.tsx', 'hasOnFileDownload={!!otherProps.onFileDownload}'],
+  [
+    'RNCWebViewClient.java',
+    'return this.shouldOverrideUrlLoading(view, url, request.isForMainFrame());',
+  ],
+  ['RNCWebViewClient.java', 'event.putBoolean("isTopFrame", isTopFrame);'],
+])('adds to %s: %s', (name, line) => {
+  const added = patchedFiles()
+    .filter(({ file }) => path.basename(file) === name)
+    .flatMap(({ added }) => added.map((text) => text.trim()));
+  expect(added).toContain(line);
+});
+
 it('leaves the patched Java sources parseable', () => {
   const javaFiles = patchedFiles()
     .map(({ file }) => path.join(root, file))

@@ -1,8 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import vm from 'node:vm';
 import { StyleSheet } from 'react-native';
 import { type GestureTouchEvent, State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
-import { getAnimatedStyle } from 'react-native-reanimated';
+import { getAnimatedStyle, isSharedValue } from 'react-native-reanimated';
+import { isWorkletFunction, scheduleOnRN } from 'react-native-worklets';
 
 import { landscape, portrait, setWindowSize } from '../../../test/support/device';
 import { elapse, installFakeClock } from '../../../test/support/fake_clock';
@@ -151,13 +153,51 @@ describe('the panel', () => {
   });
 });
 
+type Callback = (...args: unknown[]) => unknown;
+
+// A worklet as the UI runtime makes it: from its own code, in a runtime of its
+// own, bound to a copy of what it captured. There a function that is no
+// worklet can only be handed to scheduleOnRN (which hands it to `scheduled`),
+// and an object with a prototype of its own cannot be read.
+function onUiThread(worklet: Callback, scheduled: Callback[]): Callback {
+  const copy = (value: unknown): unknown => {
+    if (value === scheduleOnRN) return (remote: Callback) => void scheduled.push(remote);
+    if (isWorkletFunction(value)) return onUiThread(value, scheduled);
+    if (typeof value === 'function') {
+      const remote = () => {
+        throw new Error(
+          `Tried to synchronously call a non-worklet function \`${value.name}\` on the UI thread.`,
+        );
+      };
+      return remote;
+    }
+    if (typeof value !== 'object' || value === null || isSharedValue(value)) return value;
+    if (Array.isArray(value)) return value.map(copy);
+    if (Object.getPrototypeOf(value) !== Object.prototype) {
+      return new Proxy(value, {
+        get: (_, key) => {
+          throw new Error(
+            `Trying to access property \`${String(key)}\` of an object which cannot be sent to the UI runtime.`,
+          );
+        },
+      });
+    }
+    return Object.fromEntries(Object.entries(value).map(([key, field]) => [key, copy(field)]));
+  };
+  const { __initData, __closure } = worklet as unknown as {
+    __initData: { code: string };
+    __closure: Record<string, unknown>;
+  };
+  const made = vm.runInNewContext(`(${__initData.code}\n)`) as Callback;
+  return made.bind({ __closure: copy(__closure) });
+}
+
 describe('the touches on the drag area', () => {
   type Touches = 'onTouchesDown' | 'onTouchesMove' | 'onTouchesUp';
   type Manager = { activate: jest.Mock; fail: jest.Mock };
+  type Callbacks = { [T in Touches]?: (event: GestureTouchEvent, manager: Manager) => void };
   const callbacks = (axis: string) =>
-    getByGestureTestId(`menu-panel-${axis}-drag`).handlers as unknown as {
-      [T in Touches]?: (event: GestureTouchEvent, manager: Manager) => void;
-    };
+    getByGestureTestId(`menu-panel-${axis}-drag`).handlers as unknown as Callbacks;
   const managers = { horizontal: manager(), vertical: manager() };
   function manager(): Manager {
     return { activate: jest.fn(), fail: jest.fn() };
@@ -166,7 +206,7 @@ describe('the touches on the drag area', () => {
   // One finger going down at the first point within the drag area, moving
   // through the others and lifting, as the gesture handler reports it to
   // the horizontal drag and then to the vertical one.
-  function touch(points: [number, number][]) {
+  function touch(points: [number, number][], on: (axis: string) => Callbacks = callbacks) {
     const send = (type: Touches, [x, y]: [number, number]) => {
       const point = { id: 1, x, y, absoluteX: x, absoluteY: y + 56 };
       const event = {
@@ -178,8 +218,8 @@ describe('the touches on the drag area', () => {
         changedTouches: [point],
         pointerType: 0,
       } as GestureTouchEvent;
-      callbacks('horizontal')[type]?.(event, managers.horizontal);
-      callbacks('vertical')[type]?.(event, managers.vertical);
+      on('horizontal')[type]?.(event, managers.horizontal);
+      on('vertical')[type]?.(event, managers.vertical);
     };
     const [first, ...moves] = points;
     send('onTouchesDown', first);
@@ -238,6 +278,52 @@ describe('the touches on the drag area', () => {
     expect([calls(managers.horizontal), calls(managers.vertical)]).toEqual([
       { activate: winner === 'horizontal', fail: winner === 'menu' || winner === 'vertical' },
       { activate: winner === 'vertical', fail: winner === 'menu' || winner === 'horizontal' },
+    ]);
+  });
+
+  // On a phone the gesture handler runs them on the UI thread, where calling
+  // a function of the JS thread directly throws.
+  it('run on the UI thread, reaching the screen through scheduleOnRN only', async () => {
+    await renderHomeScreen();
+    const scheduled: Callback[] = [];
+    const drags = Object.fromEntries(
+      ['horizontal', 'vertical'].map((axis) => {
+        const handlers = Object.entries(callbacks(axis)).filter(
+          (entry): entry is [string, Callback] => typeof entry[1] === 'function',
+        );
+        expect(handlers.filter(([, handler]) => !isWorkletFunction(handler))).toEqual([]);
+        const made = handlers.map(([name, handler]) => [name, onUiThread(handler, scheduled)]);
+        return [axis, Object.fromEntries(made) as Record<string, Callback>];
+      }),
+    );
+    // Each drag wins one touch and loses the other.
+    touch(
+      [
+        [100, 300],
+        [110, 302],
+        [125, 302],
+      ],
+      (axis) => drags[axis],
+    );
+    touch(
+      [
+        [495, 300],
+        [495, 320],
+        [495, 330],
+      ],
+      (axis) => drags[axis],
+    );
+    for (const [axis, handlers] of Object.entries(drags)) {
+      for (const [name, handler] of Object.entries(handlers)) {
+        if (name.startsWith('onTouches')) continue;
+        scheduled.length = 0;
+        for (const success of [true, false]) handler({ absoluteX: 200, absoluteY: 300 }, success);
+        expect([axis, name, scheduled.length > 0]).toEqual([axis, name, true]);
+      }
+    }
+    expect([calls(managers.horizontal), calls(managers.vertical)]).toEqual([
+      { activate: true, fail: true },
+      { activate: true, fail: true },
     ]);
   });
 

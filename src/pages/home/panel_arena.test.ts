@@ -75,6 +75,35 @@ describe('the panel drag area', () => {
       [null, 'menu'],
     ],
     [
+      "adds none of the drift of a touch the panel's horizontal drag won",
+      [
+        {
+          startX: 100,
+          moves: [
+            [19, 0],
+            [0, 10],
+          ],
+        },
+        { startX: 100, moves: [[0, 10]] },
+      ],
+      ['horizontal', null],
+    ],
+    [
+      "adds none of the drift of a touch the panel's vertical drag won",
+      [
+        { startX: 100, moves: [[0, -10]] },
+        {
+          startX: 100,
+          moves: [
+            [0, 19],
+            [0, 9],
+          ],
+        },
+        { startX: 100, moves: [[0, 1]] },
+      ],
+      [null, 'vertical', null],
+    ],
+    [
       'decides each touch afresh',
       [
         { startX: 100, moves: [[0, 20]] },

@@ -5,12 +5,14 @@ import {
   type Offset,
   PlatformViewVerticalGestureRecognizer,
   type RecognizerEventKind,
+  rejectPointer,
 } from './vertical_gesture_recognizer';
 
 // Who takes a touch sequence on the panel's drag area: the menu view (its
 // page scrolls), the panel's vertical drag or its horizontal drag. The menu
 // view's recognizer sees each move first, then the vertical drag, then the
-// horizontal one, each by its own slop; the first to decide wins.
+// horizontal one, each by its own slop; the first to decide wins. Once one
+// of the panel's drags has won, the recognizer sees no more of the sequence.
 //
 // Worklet functions over plain data, run by the panel's touch callbacks on
 // the UI thread, where they activate or fail the panel's drags.
@@ -73,7 +75,8 @@ export function arenaStep(
       ? { x: touch.absoluteX - previous.x, y: touch.absoluteY - previous.y }
       : { x: 0, y: 0 };
     const recognizerEvent = { kind: event.kind, pointer: touch.id, delta };
-    if (event.kind === 'down' && touch.x < menuWidth) {
+    const panelWon = winner === 'vertical' || winner === 'horizontal';
+    if (event.kind === 'down' && touch.x < menuWidth && !panelWon) {
       recognizer = addPointer(recognizer, recognizerEvent);
     }
     const step = handleEvent(recognizer, recognizerEvent);
@@ -89,6 +92,9 @@ export function arenaStep(
     if (event.kind === 'move' && winner === null) {
       if (Math.abs(moved.y) > dragSlop) winner = 'vertical';
       else if (Math.abs(moved.x) > dragSlop) winner = 'horizontal';
+      if (winner !== null) {
+        for (const pointer of pointers) recognizer = rejectPointer(recognizer, pointer.id);
+      }
     }
   }
   return { recognizer, pointers, moved, winner };

@@ -39,6 +39,17 @@ export function addPointer(
   return { ...recognizer, tracked: [...recognizer.tracked, event.pointer] };
 }
 
+// Another competitor has won the pointer's gesture: its further movement is
+// no longer the recognizer's, and what it has gathered so far stays.
+export function rejectPointer(
+  recognizer: PlatformViewVerticalGestureRecognizer,
+  pointer: number,
+): PlatformViewVerticalGestureRecognizer {
+  'worklet';
+  if (!recognizer.tracked.includes(pointer)) return recognizer;
+  return { ...recognizer, tracked: recognizer.tracked.filter((tracked) => tracked !== pointer) };
+}
+
 export type RecognizerStep = {
   recognizer: PlatformViewVerticalGestureRecognizer;
   // The gesture now belongs to the menu view.
