@@ -10,6 +10,7 @@ import { OpenFireBaseNotification } from '../../providers/open_firebase_notifica
 import { Repository } from '../../repository/repository';
 import type { RouteArguments } from '../../routes/routes';
 import { HexColor } from '../../widgets/hex_color';
+import { openInPortal } from './portal_address';
 import { fillLoginForm, loginFormTemplate } from './portal_sign_in';
 
 export type Size = { width: number; height: number };
@@ -137,7 +138,7 @@ export class _HomePageState {
     this.homeEnabled = false;
     try {
       if (await controller.isLoading()) await controller.stopLoading();
-      if (this.urlInicioWebview !== null) controller.loadUrl(this.urlInicioWebview);
+      if (this.urlInicioWebview !== null) openInPortal(controller, this.urlInicioWebview);
     } finally {
       // Even after a failure, so that the button keeps working.
       this.homeEnabled = true;
@@ -204,8 +205,8 @@ export class _HomePageState {
     const { url } = data;
     if (typeof url !== 'string' || url === '') return;
     // Until the portal sign-in has started the page would open signed out.
-    if (this.loginPending) return;
-    this.webViewController?.loadUrl(url);
+    if (this.loginPending || this.webViewController === null) return;
+    openInPortal(this.webViewController, url);
   }
 }
 

@@ -23,6 +23,7 @@ import {
   type PanelArena as Arena,
   type PanelTouchEvent,
 } from './panel_arena';
+import { openInPortal } from './portal_address';
 
 // The transparent strip right of the panel that pulls a closed panel out.
 const stripWidth = 15;
@@ -73,7 +74,7 @@ export function menuNavigation(state: _HomePageState, url: string): MenuNavigati
   state.changeAppBarTitle(url);
   // Neither request is waited for, and the panel does not see their failures.
   controller.stopLoading().catch(() => {});
-  controller.loadUrl(url);
+  openInPortal(controller, url);
   state.notifyParent();
   return 'prevent';
 }
