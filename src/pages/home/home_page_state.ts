@@ -181,6 +181,11 @@ export class _HomePageState {
     this.navigation.replace('login', this.bloc.clientData ?? undefined);
   }
 
+  // The body below the bar, down to the bottom of the screen.
+  bodyHeight(): number {
+    return (this.screenSize?.height ?? 0) - barHeight - (this.screenInsets?.top ?? 0);
+  }
+
   changeAppBarTitle(url: string): void {
     const at = this.menuUrls.indexOf(url);
     this.title = at < 0 ? 'Inicio' : (this.menuTitles[at] ?? 'Inicio');
