@@ -39,8 +39,8 @@ export const phoneMenuWebView = function PhoneMenuWebView({
   onNavigation,
 }: MenuWebViewProps) {
   const [source] = useState(() => (Platform.OS === 'ios' ? { html } : { uri: htmlDataUri(html) }));
-  const [made, setMade] = useState(0);
-  const current = useRef(0);
+  const [viewNumber, setViewNumber] = useState(0);
+  const currentView = useRef(0);
   const initialPending = useRef(Platform.OS === 'ios');
   const delegate = useRef(onNavigation);
   delegate.current = onNavigation;
@@ -50,15 +50,15 @@ export const phoneMenuWebView = function PhoneMenuWebView({
   const onLoad =
     (view: number) =>
     ({ nativeEvent: { url } }: WebViewNavigationEvent | WebViewErrorEvent) => {
-      if (view !== current.current || url === '' || onDocument(url)) return;
-      current.current = view + 1;
+      if (view !== currentView.current || url === '' || onDocument(url)) return;
+      currentView.current = view + 1;
       initialPending.current = Platform.OS === 'ios';
-      setMade(view + 1);
+      setViewNumber(view + 1);
     };
 
   return (
     <WebView
-      key={made}
+      key={viewNumber}
       style={styles.fill}
       source={source}
       javaScriptEnabled
@@ -72,8 +72,8 @@ export const phoneMenuWebView = function PhoneMenuWebView({
         }
         return delegate.current(url) === 'navigate';
       }}
-      onLoadStart={onLoad(made)}
-      onLoadEnd={onLoad(made)}
+      onLoadStart={onLoad(viewNumber)}
+      onLoadEnd={onLoad(viewNumber)}
     />
   );
 } satisfies MenuWebView;

@@ -26,9 +26,9 @@ export const portrait: WindowSize = { width: 750, height: 1334 };
 export const landscape: WindowSize = { width: portrait.height, height: portrait.width };
 export const noInsets: SafeAreaInsets = { top: 0, bottom: 0, left: 0, right: 0 };
 
-// A phone as it reports itself when drawn edge to edge: the status bar and
-// the three-button navigation bar, 48 high, at the bottom in portrait; turned,
-// that bar and the camera cut-out on the sides.
+// A phone as it reports itself when drawn edge to edge: a status bar, and a
+// three-button navigation bar 48 high at the bottom; turned, that bar on one
+// side and the camera cut-out on the other.
 export const phonePortrait = { size: portrait, insets: { top: 24, bottom: 48, left: 0, right: 0 } };
 export const phoneLandscape = {
   size: landscape,
@@ -36,8 +36,8 @@ export const phoneLandscape = {
 };
 
 // Changes the screen as the native side reports a turn of the phone or new
-// system bars: the window's dimensions, and the frame and insets of the
-// safe-area provider (its onInsetsChange; the keyboard is never an inset).
+// system bars: the window's dimensions, then the safe-area provider's frame
+// and insets (its onInsetsChange, which leaves the keyboard out).
 export async function setWindowSize(
   { width, height }: WindowSize,
   insets: SafeAreaInsets = noInsets,

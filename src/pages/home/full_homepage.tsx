@@ -98,7 +98,7 @@ export function FullHomePage({ navigation, route }: ScreenProps<'fullhome'>) {
         </View>
       </View>
       <View testID="home-body" style={[styles.body, body]}>
-        {/* The screen height less 15, limited to the body: the body's height. */}
+        {/* The screen height less 15, held to the body: in effect the body's. */}
         <PortalView
           state={state}
           width={body.width}
@@ -111,11 +111,11 @@ export function FullHomePage({ navigation, route }: ScreenProps<'fullhome'>) {
   );
 }
 
-// The screen as the home screen lays it out: the app's area less the system
-// bars and cut-outs at the bottom and the sides (Android draws the app under
-// its navigation bar). The bar's background still reaches the edges. Taken
-// from the safe-area frame rather than the window, whose height on Android
-// may already leave the navigation bar out.
+// The screen the layout works in: the app's area less the system bars and
+// cut-outs at the bottom and the sides, since Android draws the app under its
+// navigation bar; only the bar's colour reaches the edges. From the safe-area
+// frame, which its insets are measured against, not from the window, whose
+// height on Android may already leave the navigation bar out.
 function usableArea(frame: Size, insets: Insets): Size {
   return {
     width: frame.width - insets.left - insets.right,
