@@ -13,6 +13,8 @@ import type {
   WebViewSource,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import { isWebPageAddress } from './web_page_address';
+
 // What the portal screen needs of its embedded web view. The view starts on
 // an empty page ("about:blank"), runs JavaScript, keeps its page cache and
 // can be inspected with the platform's web debugging tools.
@@ -106,6 +108,11 @@ class PhoneController implements PortalWebViewController {
   }
 
   loadUrl(url: string): void {
+    // Anything else would crash iOS or run as a script on Android.
+    if (!isWebPageAddress(url)) {
+      console.error(`Refused to load ${url}`);
+      return;
+    }
     this.loading = true;
     this.ownLoads.add(url);
     this.postAfterDetour = null;

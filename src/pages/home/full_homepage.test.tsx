@@ -2,7 +2,16 @@ import { act, screen, userEvent } from '@testing-library/react-native';
 import { BackHandler, StyleSheet } from 'react-native';
 import { setImmediate } from 'node:timers';
 
-import { pressBackKey, setWindowSize, tapOutsideDialog } from '../../../test/support/device';
+import {
+  landscape,
+  phoneLandscape,
+  phonePortrait,
+  portrait,
+  pressBackKey,
+  setKeyboardShown,
+  setWindowSize,
+  tapOutsideDialog,
+} from '../../../test/support/device';
 import { until } from '../../../test/support/fake_clock';
 import type { FakePhone } from '../../../test/support/fake_phone';
 import type { FakeWebViewController } from '../../../test/support/fake_portal_web_view';
@@ -10,12 +19,19 @@ import type { FakeSchoolServices } from '../../../test/support/fake_school_servi
 import { renderHomeScreen } from '../../../test/support/home_screen';
 import { findRouteArgument } from '../../../test/support/route_harness';
 import { signedInPhone } from '../../../test/support/signed_in_phone';
+import { webViewLibrary } from '../../../test/support/webview_library';
 import { AppBloc } from '../../bloc/application_bloc';
+import { phonePortalWebView } from '../../platform/portal_web_view';
+import { installPlatform } from '../../platform/services';
 import type { DbRow } from '../../providers/db_provider';
 import { DownloadProvider } from '../../providers/download_provider';
 import { OpenFireBaseNotification } from '../../providers/open_firebase_notification';
 import { Repository } from '../../repository/repository';
 import { _HomePageState, type HomeNavigation } from './home_page_state';
+
+jest.mock('react-native-webview', () =>
+  jest.requireActual('../../../test/support/webview_library'),
+);
 
 let phone: FakePhone;
 let services: FakeSchoolServices;
@@ -48,7 +64,7 @@ describe('the top bar', () => {
     expect(screen.getByText('Inicio')).toHaveStyle({ color: '#ffffffff' });
     expect(bar().backgroundColor).toBe('#1e88e5ff');
     expect(iconColours()).toEqual(['#ffffffff']);
-    expect(styleOf('portal-web-view')).toMatchObject({ width: 750, height: 1334 - 15 });
+    expect(styleOf('portal-web-view')).toMatchObject({ width: 750, height: 1334 - 56 });
   });
 
   it.each([
@@ -62,16 +78,62 @@ describe('the top bar', () => {
     expect(iconColours()).toEqual(['#ffffffff']);
   });
 
-  it('reads the colours again when the phone turns, and keeps the same web view', async () => {
+  it.each<[string, () => Promise<void>, number]>([
+    ['the phone turns', () => setWindowSize(landscape), 750 - 56],
+    ['the keyboard shows', () => setKeyboardShown(true), 1334 - 56],
+    [
+      'the keyboard hides',
+      async () => {
+        await setKeyboardShown(true);
+        await setKeyboardShown(false);
+      },
+      1334 - 56,
+    ],
+  ])('reads the colours again when %s, and keeps the same web view', async (_, change, height) => {
     await renderHomeScreen();
     const bloc = AppBloc();
     bloc.clientData = { ...bloc.clientData, color2: '#004D40', color6: '#FFEB3B' };
-    await setWindowSize({ width: 1334, height: 750 });
+    await change();
 
     expect(bar().backgroundColor).toBe('#004d40ff');
     expect(iconColours()).toEqual(['#ffeb3bff']);
-    expect(styleOf('portal-web-view')).toMatchObject({ width: 1334, height: 750 - 15 });
+    // The body does not shrink for the keyboard.
+    expect(styleOf('portal-web-view')).toMatchObject({ height });
     expect(phone.webView.mounts).toBe(1);
+  });
+});
+
+describe('the screen as a phone gives it', () => {
+  afterEach(() => setWindowSize(portrait));
+
+  // Drawn edge to edge: the body, and the page in it, end above the bottom
+  // inset; the bar's colour reaches the sides, its controls stay inside them.
+  it.each([
+    [
+      'in portrait, above the navigation bar',
+      phonePortrait,
+      { top: 80, left: 0, width: 750, height: 1334 - 48 - 80 },
+    ],
+    [
+      'turned, between the side insets',
+      phoneLandscape,
+      { top: 80, left: 48, width: 1334 - 96, height: 750 - 80 },
+    ],
+  ])('lays the screen out %s', async (_, { size, insets }, body) => {
+    await renderHomeScreen();
+    await setWindowSize(size, insets);
+
+    expect(styleOf('top-bar')).toMatchObject({
+      paddingTop: insets.top,
+      paddingLeft: insets.left,
+      paddingRight: insets.right,
+    });
+    expect(styleOf('top-bar')).not.toHaveProperty('marginLeft');
+    expect(styleOf('home-body')).toMatchObject(body);
+    expect(styleOf('portal-web-view')).toEqual({ width: body.width, height: body.height });
+
+    await press('more');
+    expect(styleOf('popup-menu')).toMatchObject({ top: insets.top + 13, right: insets.right + 8 });
   });
 });
 
@@ -229,6 +291,9 @@ describe('the pop-up menu', () => {
 describe('the back key', () => {
   it('asks "¿Estás Seguro?"; "NO" and a tap outside stay, "SI" leaves the app', async () => {
     const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+    // The phone's own portal view, so that a walk back in its history would show.
+    webViewLibrary.reset();
+    installPlatform({ portalWebView: phonePortalWebView });
     await renderHomeScreen();
 
     await pressBackKey();
@@ -245,8 +310,14 @@ describe('the back key', () => {
     await pressBackKey();
     await user.press(screen.getByRole('button', { name: 'SI' }));
     expect(exitApp).toHaveBeenCalledTimes(1);
-    // The web view's history is never walked back.
-    expect(controller().calls).toEqual([]);
+    // The web view's history is never walked back, nor anything else asked of it.
+    const [view, ...others] = webViewLibrary.views;
+    expect(others).toEqual([]);
+    for (const command of Object.values(view?.commands ?? {}))
+      expect(command).not.toHaveBeenCalled();
+    expect(new Set(webViewLibrary.sources)).toEqual(
+      new Set([{ html: '', baseUrl: 'about:blank' }]),
+    );
   });
 });
 
@@ -352,7 +423,9 @@ describe('the state', () => {
     });
 
     it('reaches a later screen after this one went away, and downloads still announce', async () => {
+      // Signed in, so that only its cancelled listener keeps it from loading.
       const first = signingIn();
+      first.loginPending = false;
       first.dispose();
       expect(() => DownloadProvider().mesajeSink({ title: 'Descarga Iniciada' })).not.toThrow();
 

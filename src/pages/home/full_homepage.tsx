@@ -1,23 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ComponentProps, useEffect, useState, useSyncExternalStore } from 'react';
-import {
-  Keyboard,
-  Modal,
-  Pressable,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-  type ViewStyle,
-} from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Keyboard, Modal, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { platform } from '../../platform/services';
 import type { ScreenProps } from '../../routes/routes';
 import { ExitConfirmation } from '../../widgets/exit_confirmation';
 import { cssColor } from '../../widgets/hex_color';
 import { onDownloadStart } from './downloads';
-import { _HomePageState, barHeight } from './home_page_state';
+import { _HomePageState, barHeight, type Insets, type Size } from './home_page_state';
 import { MenuPanel } from './menu_panel';
 import { navigationFilter, onLoadStop, portalUserAgent } from './portal_sign_in';
 
@@ -26,28 +17,50 @@ export function FullHomePage({ navigation, route }: ScreenProps<'fullhome'>) {
   useEffect(() => () => state.dispose(), [state]);
   useSyncExternalStore(state.subscribe, state.getSnapshot);
 
-  const { width, height } = useWindowDimensions();
+  const frame = useSafeAreaFrame();
   const insets = useSafeAreaInsets();
   const keyboardShown = useKeyboardShown();
+  const screenSize = usableArea(frame, insets);
 
   // The keyboard coming and going counts as a change of the screen's metrics.
   state.dependOn(
-    [width, height, insets.top, insets.bottom, insets.left, insets.right, keyboardShown].join(),
-    { width, height },
+    [
+      frame.width,
+      frame.height,
+      insets.top,
+      insets.bottom,
+      insets.left,
+      insets.right,
+      keyboardShown,
+    ].join(),
+    screenSize,
   );
-  state.build({ width, height }, insets, route.params);
+  state.build(screenSize, insets, route.params);
 
   const barColor = cssColor(state.barColor ?? 0);
   const iconColor = cssColor(state.iconColor ?? 0);
   // Sized from the screen rather than by flex, so that the body keeps its
-  // size when the keyboard opens and the window shrinks.
-  const body = { top: insets.top + barHeight, width, height: height - barHeight - insets.top };
+  // size when the keyboard opens.
+  const body = {
+    top: insets.top + barHeight,
+    left: insets.left,
+    width: screenSize.width,
+    height: state.bodyHeight(),
+  };
 
   return (
     <View style={styles.screen}>
       <View
         testID="top-bar"
-        style={[styles.bar, { paddingTop: insets.top, backgroundColor: barColor }]}
+        style={[
+          styles.bar,
+          {
+            paddingTop: insets.top,
+            paddingLeft: insets.left,
+            paddingRight: insets.right,
+            backgroundColor: barColor,
+          },
+        ]}
       >
         <View style={styles.barRow}>
           <BarIcon
@@ -84,13 +97,30 @@ export function FullHomePage({ navigation, route }: ScreenProps<'fullhome'>) {
           <PopupMenuButton state={state} color={iconColor} />
         </View>
       </View>
-      <View style={[styles.body, body]}>
-        <PortalView state={state} width={width} height={height - 15} />
+      <View testID="home-body" style={[styles.body, body]}>
+        {/* The screen height less 15, held to the body: in effect the body's. */}
+        <PortalView
+          state={state}
+          width={body.width}
+          height={Math.min(screenSize.height - 15, body.height)}
+        />
         <MenuPanel state={state} />
       </View>
       <ExitConfirmation title="¿Estás Seguro?" />
     </View>
   );
+}
+
+// The screen the layout works in: the app's area less the system bars and
+// cut-outs at the bottom and the sides, since Android draws the app under its
+// navigation bar; only the bar's colour reaches the edges. From the safe-area
+// frame, which its insets are measured against, not from the window, whose
+// height on Android may already leave the navigation bar out.
+function usableArea(frame: Size, insets: Insets): Size {
+  return {
+    width: frame.width - insets.left - insets.right,
+    height: frame.height - insets.bottom,
+  };
 }
 
 // Created once per screen and kept at every rebuild, with its page.
@@ -155,7 +185,7 @@ function PopupMenuButton({ state, color }: { state: _HomePageState; color: strin
           style={StyleSheet.absoluteFill}
           onPress={() => setOpen(false)}
         />
-        <View style={[styles.popup, anchor]}>
+        <View testID="popup-menu" style={[styles.popup, anchor]}>
           {state.popupItems.map((item) => (
             <Pressable
               key={item}

@@ -10,6 +10,7 @@ import { OpenFireBaseNotification } from '../../providers/open_firebase_notifica
 import { Repository } from '../../repository/repository';
 import type { RouteArguments } from '../../routes/routes';
 import { HexColor } from '../../widgets/hex_color';
+import { openInPortal } from './portal_address';
 import { fillLoginForm, loginFormTemplate } from './portal_sign_in';
 
 export type Size = { width: number; height: number };
@@ -137,7 +138,7 @@ export class _HomePageState {
     this.homeEnabled = false;
     try {
       if (await controller.isLoading()) await controller.stopLoading();
-      if (this.urlInicioWebview !== null) controller.loadUrl(this.urlInicioWebview);
+      if (this.urlInicioWebview !== null) openInPortal(controller, this.urlInicioWebview);
     } finally {
       // Even after a failure, so that the button keeps working.
       this.homeEnabled = true;
@@ -180,6 +181,11 @@ export class _HomePageState {
     this.navigation.replace('login', this.bloc.clientData ?? undefined);
   }
 
+  // The body below the bar, down to the bottom of the screen.
+  bodyHeight(): number {
+    return (this.screenSize?.height ?? 0) - barHeight - (this.screenInsets?.top ?? 0);
+  }
+
   changeAppBarTitle(url: string): void {
     const at = this.menuUrls.indexOf(url);
     this.title = at < 0 ? 'Inicio' : (this.menuTitles[at] ?? 'Inicio');
@@ -204,8 +210,8 @@ export class _HomePageState {
     const { url } = data;
     if (typeof url !== 'string' || url === '') return;
     // Until the portal sign-in has started the page would open signed out.
-    if (this.loginPending) return;
-    this.webViewController?.loadUrl(url);
+    if (this.loginPending || this.webViewController === null) return;
+    openInPortal(this.webViewController, url);
   }
 }
 

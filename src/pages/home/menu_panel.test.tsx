@@ -6,7 +6,14 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { getAnimatedStyle, isSharedValue } from 'react-native-reanimated';
 import { isWorkletFunction, scheduleOnRN } from 'react-native-worklets';
 
-import { landscape, portrait, setWindowSize } from '../../../test/support/device';
+import {
+  landscape,
+  phoneLandscape,
+  phonePortrait,
+  portrait,
+  setKeyboardShown,
+  setWindowSize,
+} from '../../../test/support/device';
 import { elapse, installFakeClock } from '../../../test/support/fake_clock';
 import type { FakePhone } from '../../../test/support/fake_phone';
 import type { FakeSchoolServices } from '../../../test/support/fake_school_services';
@@ -107,13 +114,49 @@ describe('the panel', () => {
     expect(await panelLeft()).toBe(closed);
   });
 
-  it('closes again, at its new width, when the phone turns', async () => {
+  it.each<[string, () => Promise<void>, number, number]>([
+    ['the phone turns', () => setWindowSize(landscape), landscape.width, landscape.height - 56],
+    ['the keyboard shows', () => setKeyboardShown(true), portrait.width, portrait.height - 56],
+    [
+      'the keyboard hides',
+      async () => {
+        await setKeyboardShown(true);
+        await toggle();
+        await setKeyboardShown(false);
+      },
+      portrait.width,
+      portrait.height - 56,
+    ],
+  ])('closes again, at its new width, when %s', async (_, change, screenWidth, height) => {
     await renderHomeScreen();
     await toggle();
-    await setWindowSize(landscape);
-    expect(await panelLeft()).toBeCloseTo(-0.65 * landscape.width);
-    expect(panel().height).toBe(landscape.height - 56);
+    await change();
+    expect(await panelLeft()).toBeCloseTo(-0.65 * screenWidth);
+    expect(panel().height).toBe(height);
   });
+
+  // The screen ends above the bottom inset and lies between the side ones;
+  // x = 0 is its left edge, right of a turned phone's left inset.
+  it.each([
+    ['in portrait', phonePortrait, 750, 1334 - 48 - 56 - 24],
+    ['turned', phoneLandscape, 1334 - 96, 750 - 56 - 24],
+  ])(
+    'fills the screen below the bar %s, and follows the finger there',
+    async (_, metrics, screenWidth, height) => {
+      await renderHomeScreen();
+      await setWindowSize(metrics.size, metrics.insets);
+      const full = 0.65 * screenWidth;
+      expect(await panelLeft()).toBeCloseTo(-full);
+      expect(panel()).toMatchObject({ top: 0, width: full + 15, height });
+      expect(StyleSheet.flatten(screen.getByTestId('menu-panel-sheet').props.style)).toMatchObject({
+        width: full,
+        height,
+      });
+
+      await drag('horizontal', [metrics.insets.left + 5, metrics.insets.left + 100], 'cancel');
+      expect(await panelLeft()).toBeCloseTo(100 - full);
+    },
+  );
 
   it.each<[string, number[], Ending, number]>([
     [

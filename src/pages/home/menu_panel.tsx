@@ -16,13 +16,14 @@ import { scheduleOnRN } from 'react-native-worklets';
 
 import type { MenuNavigationDecision } from '../../platform/menu_web_view';
 import { platform } from '../../platform/services';
-import { type _HomePageState, barHeight, panelWidth } from './home_page_state';
+import { type _HomePageState, panelWidth } from './home_page_state';
 import {
   arenaStep,
   PanelArena,
   type PanelArena as Arena,
   type PanelTouchEvent,
 } from './panel_arena';
+import { openInPortal } from './portal_address';
 
 // The transparent strip right of the panel that pulls a closed panel out.
 const stripWidth = 15;
@@ -42,7 +43,10 @@ export function myDrawer(state: _HomePageState): string | null {
   return typeof menu === 'string' ? menu : '';
 }
 
-export function horizontalDragUpdate(state: _HomePageState, x: number): void {
+// absoluteX is the finger's x in the window, whose left edge lies left of the
+// screen's by the side inset of a turned phone.
+export function horizontalDragUpdate(state: _HomePageState, absoluteX: number): void {
+  const x = absoluteX - (state.screenInsets?.left ?? 0);
   state.lastDragX = x;
   const width = closedAt(state);
   if (x > width || !state.verticalDragIdle) return;
@@ -73,7 +77,7 @@ export function menuNavigation(state: _HomePageState, url: string): MenuNavigati
   state.changeAppBarTitle(url);
   // Neither request is waited for, and the panel does not see their failures.
   controller.stopLoading().catch(() => {});
-  controller.loadUrl(url);
+  openInPortal(controller, url);
   state.notifyParent();
   return 'prevent';
 }
@@ -85,7 +89,7 @@ export function MenuPanel({ state }: { state: _HomePageState }) {
   const [onNavigation] = useState(() => (url: string) => menuNavigation(state, url));
 
   const width = closedAt(state);
-  const height = (state.screenSize?.height ?? 0) - barHeight - (state.screenInsets?.top ?? 0);
+  const height = state.bodyHeight();
   // 0 - x rather than -x: an open panel sits at +0.
   const left = 0 - state.dragDetails;
 

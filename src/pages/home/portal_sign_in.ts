@@ -1,8 +1,9 @@
-import { platform } from '../../platform/services';
 import type { NavigationDecision, NavigationRequest } from '../../platform/portal_web_view';
+import { isWebPageAddress } from '../../platform/web_page_address';
 import { encodeFormValue } from '../../providers/form_urlencoded';
 import { getFollowingRedirects } from './follow_redirects';
 import type { _HomePageState } from './home_page_state';
+import { openInPortal, openOutside } from './portal_address';
 
 // The portal's own login form; the build fills in the user name and password,
 // the sign-in the push token.
@@ -37,19 +38,7 @@ export async function onLoadStop(state: _HomePageState): Promise<void> {
   const saved = await state.repository.getPath();
   console.log('el path');
   console.log(JSON.stringify(saved));
-  if (saved === null) {
-    await postLoginForm(state);
-  } else {
-    try {
-      await openSavedPage(state, saved.path);
-    } catch (error) {
-      // Keeping the page would fail the same way at every stop and never
-      // sign in: drop it and sign in as without one.
-      console.error('The saved page could not be opened:', error);
-      await state.repository.deletePath();
-      await postLoginForm(state);
-    }
-  }
+  if (saved === null || !(await openSavedPage(state, saved.path))) await postLoginForm(state);
   await state.repository.deletePath();
 }
 
@@ -62,14 +51,25 @@ async function postLoginForm(state: _HomePageState): Promise<void> {
   portalView(state).postUrl(loginAddress(state), state.loginPostBody);
 }
 
-async function openSavedPage(state: _HomePageState, path: unknown): Promise<void> {
-  if (typeof path !== 'string') throw new Error('The saved page has no address');
-  const cookie = await getCookieNotify(state);
-  if (cookie === null) throw new Error('The portal answered the sign-in without a redirect');
-  const value = sessionValue(cookie);
-  await state.cookieStore.deleteAll();
-  await state.cookieStore.set(loginAddress(state), { name: sessionCookie, value, path: '/' });
-  portalView(state).loadUrl(path);
+// Yields whether the view was told to open the page. A page it cannot open,
+// or that failed, is dropped at once: kept, it would come back at every stop
+// and the portal would never be signed in, since no stop of its own follows.
+async function openSavedPage(state: _HomePageState, path: unknown): Promise<boolean> {
+  try {
+    if (typeof path !== 'string') throw new Error('The saved page has no address');
+    if (isWebPageAddress(path)) {
+      const cookie = await getCookieNotify(state);
+      if (cookie === null) throw new Error('The portal answered the sign-in without a redirect');
+      const value = sessionValue(cookie);
+      await state.cookieStore.deleteAll();
+      await state.cookieStore.set(loginAddress(state), { name: sessionCookie, value, path: '/' });
+    }
+    if (openInPortal(portalView(state), path)) return true;
+  } catch (error) {
+    console.error('The saved page could not be opened:', error);
+  }
+  await state.repository.deletePath();
+  return false;
 }
 
 // The text after the first "PHPSESSID=" up to the next ";" or the end; a
@@ -119,14 +119,7 @@ export function navigationFilter(
   if (!request.isTopFrame) return 'allow';
   const site = state.siteUrl;
   if (site !== null && request.url.includes(site)) return 'allow';
-  return openOutside(request.url);
-}
-
-async function openOutside(url: string): Promise<NavigationDecision> {
-  const launcher = platform('urlLauncher');
-  if (!(await launcher.canOpen(url))) throw new Error(`Could not launch ${url}`);
-  await launcher.open(url);
-  return 'cancel';
+  return openOutside(request.url).then(() => 'cancel' as const);
 }
 
 function loginAddress(state: _HomePageState): string {
