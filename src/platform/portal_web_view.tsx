@@ -31,6 +31,9 @@ export type PortalWebViewController = {
   // Runs a script in the current page and yields its value: a text as it
   // is, any other value as its JSON text, none for null or undefined.
   evaluateJavascript(source: string): Promise<string | null>;
+  // The address of the page that last finished loading, whose scripts the
+  // evaluations reach; none before the first.
+  pageUrl(): string | null;
   // Runs a script in the current page without waiting for its value.
   injectJavascript(source: string): void;
   reload(): void;
@@ -82,6 +85,8 @@ class PhoneController implements PortalWebViewController {
   loading = true;
   // The page's own address, from the view's events.
   currentUrl: string | null = null;
+  // Not from a load start: iOS reports one for a download's address too.
+  loadedUrl: string | null = null;
   // Loads the app asked for and that the view may still ask about (iOS asks
   // about every load; Android never about these).
   readonly ownLoads = new Set<string>(['about:blank']);
@@ -115,6 +120,10 @@ class PhoneController implements PortalWebViewController {
     const headers =
       Platform.OS === 'ios' ? { 'Content-Type': 'application/x-www-form-urlencoded' } : undefined;
     this.setSource({ uri: url, method: 'POST', body, headers });
+  }
+
+  pageUrl(): string | null {
+    return this.loadedUrl;
   }
 
   evaluateJavascript(source: string): Promise<string | null> {
@@ -247,6 +256,7 @@ export const phonePortalWebView: PortalWebView = function PhonePortalWebView(pro
       // events say when it is done.
       controller.loading = nativeEvent.loading === true;
       controller.currentUrl = nativeEvent.url;
+      controller.loadedUrl = nativeEvent.url;
       controller.props.onLoadStop(controller, nativeEvent.url ?? null);
     },
     // The platform's own error page, not the library's overlay.

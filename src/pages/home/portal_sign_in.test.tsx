@@ -125,8 +125,15 @@ describe('the saved-page road', () => {
     expect(follow[0]?.headers.cookie).toBe(sessionCookie);
 
     expect(phone.cookies.calls).toEqual(['deleteAll', 'set']);
-    expect(phone.cookies.cookies).toEqual([
-      { url: portal.loginUrl, name: 'PHPSESSID', value: 'portal-session-1', path: '/' },
+    expect(await phone.cookies.held()).toEqual([
+      {
+        name: 'PHPSESSID',
+        value: 'portal-session-1',
+        domain: '127.0.0.1',
+        path: '/',
+        hostOnly: true,
+        httpOnly: false,
+      },
     ]);
     expect(controller().loads).toEqual([{ kind: 'loadUrl', url: savedPage() }]);
     expect(await AppBloc().repository.getPath()).toBeNull();
