@@ -71,7 +71,7 @@ async function contentDisposition(
   url: string,
   headers: { [name: string]: string },
 ): Promise<string> {
-  const response = await getFollowingRedirects(url, headers);
+  const response = await getFollowingRedirects(url, () => headers);
   // The whole answer, though only its headers are needed.
   await response.arrayBuffer();
   const value = response.headers.get('content-disposition');
