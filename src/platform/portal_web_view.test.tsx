@@ -496,10 +496,15 @@ it('shows the platform error page rather than the library overlay', () => {
   expect(preventDefault).toHaveBeenCalled();
 });
 
-it('hands a download over', () => {
-  view().onFileDownload(event({ downloadUrl: 'https://portal.example/boletin.pdf' }));
+it('hands a download over, still on the page that started it', () => {
+  expect(controller.pageUrl()).toBeNull();
+  act(() => view().onLoadEnd(event({ url: 'https://portal.example/notas.php' })));
+  // iOS starts the file's load before its answer turns it into a download.
+  act(() => view().onLoadStart(event({ url: 'https://files.example/boletin.pdf' })));
+  view().onFileDownload(event({ downloadUrl: 'https://files.example/boletin.pdf' }));
   expect(props.onDownloadStart).toHaveBeenCalledWith(
     controller,
-    'https://portal.example/boletin.pdf',
+    'https://files.example/boletin.pdf',
   );
+  expect(controller.pageUrl()).toBe('https://portal.example/notas.php');
 });

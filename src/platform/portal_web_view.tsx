@@ -35,6 +35,9 @@ export type PortalWebViewController = {
   // Runs an expression in the current page and yields its value: a text as
   // it is, any other value as its JSON text, none for null or undefined.
   evaluateJavascript(source: string): Promise<string | null>;
+  // The address of the page that last finished loading, whose scripts the
+  // evaluations reach; none before the first.
+  pageUrl(): string | null;
   // Runs a script in the current page without waiting for its value.
   injectJavascript(source: string): void;
   reload(): void;
@@ -90,6 +93,8 @@ class PhoneController implements PortalWebViewController {
   loading = true;
   // The page's own address, from the view's events.
   currentUrl: string | null = null;
+  // Not from a load start: iOS reports one for a download's address too.
+  loadedUrl: string | null = null;
   // Loads the app asked for and that the view may still ask about (iOS asks
   // about every load; Android never about these).
   readonly ownLoads = new Set<string>(['about:blank']);
@@ -108,11 +113,7 @@ class PhoneController implements PortalWebViewController {
   }
 
   loadUrl(url: string): void {
-    // Anything else would crash iOS or run as a script on Android.
-    if (!isWebPageAddress(url)) {
-      console.error(`Refused to load ${url}`);
-      return;
-    }
+    if (this.refuses(url)) return;
     this.loading = true;
     this.ownLoads.add(url);
     this.postAfterDetour = null;
@@ -125,6 +126,7 @@ class PhoneController implements PortalWebViewController {
   }
 
   postUrl(url: string, body: string): void {
+    if (this.refuses(url)) return;
     this.loading = true;
     this.ownLoads.add(url);
     // Android sends its own Content-Type and drops any given; iOS sends none
@@ -140,6 +142,10 @@ class PhoneController implements PortalWebViewController {
       this.postAfterDetour = null;
       this.setSource(post);
     }
+  }
+
+  pageUrl(): string | null {
+    return this.loadedUrl;
   }
 
   evaluateJavascript(source: string): Promise<string | null> {
@@ -201,6 +207,7 @@ class PhoneController implements PortalWebViewController {
   loadEnded(event: WebViewNativeEvent & { navigationType?: unknown; code?: unknown }): void {
     this.loading = event.loading === true;
     this.currentUrl = event.url;
+    this.loadedUrl = event.url;
     // iOS reports a page's pushState, replaceState and popstate as load ends
     // of their own, the only ones that name a navigation type.
     if (event.navigationType !== undefined) return;
@@ -254,6 +261,13 @@ class PhoneController implements PortalWebViewController {
       (error: unknown) => console.error(error instanceof Error ? error.message : String(error)),
     );
     return false;
+  }
+
+  // Anything but a web page would crash iOS or run as a script on Android.
+  private refuses(url: string): boolean {
+    if (isWebPageAddress(url)) return false;
+    console.error(`Refused to load ${url}`);
+    return true;
   }
 
   // Both platforms skip a source equal to the one they have, or addressed

@@ -3,7 +3,8 @@ import type { AddressInfo } from 'node:net';
 
 import { type Answer, closeServer, onBody, parseForm, respond } from './fake_service';
 
-// A stand-in for the school's portal on 127.0.0.1. Its login address answers
+// A stand-in for the school's portal on 127.0.0.1, or for another site
+// under another name of the same machine. Its login address answers
 // a POST with a redirect that starts a session, and a GET with a page; a test
 // adds further pages (`route`) and changes any answer. Every request is
 // recorded with its form fields, from a urlencoded or a multipart body.
@@ -31,7 +32,7 @@ export class FakePortal {
   private readonly routes = new Map<string, PortalAnswer>();
   private readonly server: http.Server;
 
-  private constructor() {
+  private constructor(private readonly hostName: string) {
     this.server = http.createServer((request, response) => this.handle(request, response));
     this.route(loginPath, (request) =>
       request.method === 'POST'
@@ -47,14 +48,15 @@ export class FakePortal {
     this.route(startPath, page('Inicio'));
   }
 
-  static async start(): Promise<FakePortal> {
-    const portal = new FakePortal();
+  // "localhost" gives a site on a host of its own, beside the portal's 127.0.0.1.
+  static async start(hostName: '127.0.0.1' | 'localhost' = '127.0.0.1'): Promise<FakePortal> {
+    const portal = new FakePortal(hostName);
     await new Promise<void>((resolve) => portal.server.listen(0, '127.0.0.1', resolve));
     return portal;
   }
 
   get origin(): string {
-    return `http://127.0.0.1:${(this.server.address() as AddressInfo).port}`;
+    return `http://${this.hostName}:${(this.server.address() as AddressInfo).port}`;
   }
 
   get loginUrl(): string {

@@ -27,6 +27,8 @@ export class FakeWebViewController implements PortalWebViewController {
   // Holds the answer to isLoading back until this settles.
   loadingUntil: Promise<unknown> | null = null;
   evaluate: (source: string) => Promise<string | null> = async () => null;
+  // The page that last finished loading, as the view's load stops report it.
+  page: string | null = null;
 
   loadUrl(url: string): void {
     this.calls.push({ kind: 'loadUrl', url });
@@ -34,6 +36,10 @@ export class FakeWebViewController implements PortalWebViewController {
 
   postUrl(url: string, body: string): void {
     this.calls.push({ kind: 'postUrl', url, body });
+  }
+
+  pageUrl(): string | null {
+    return this.page;
   }
 
   evaluateJavascript(source: string): Promise<string | null> {
@@ -84,6 +90,7 @@ export class FakePortalWebView {
   }
 
   loadStop(url: string | null = 'about:blank'): void {
+    this.controller.page = url;
     this.current.onLoadStop(this.controller, url);
   }
 

@@ -8,7 +8,8 @@ export type Answer = {
   status?: number;
   // null sends no Content-Type header at all.
   contentType?: string | null;
-  headers?: { [name: string]: string };
+  // A list sends the field once for each of its values.
+  headers?: { [name: string]: string | string[] };
   body?: string | Uint8Array;
   // Closes the connection without answering.
   drop?: boolean;
@@ -118,7 +119,7 @@ export function respond(
   } else if (answer.drop) {
     request.socket.destroy();
   } else {
-    const headers: { [name: string]: string } = { ...answer.headers };
+    const headers: http.OutgoingHttpHeaders = { ...answer.headers };
     const contentType = answer.contentType === undefined ? 'text/plain' : answer.contentType;
     if (contentType !== null) headers['Content-Type'] = contentType;
     const body = Buffer.from(answer.body ?? '');

@@ -5,11 +5,11 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 
-import type { DownloadProgress, DownloadTransport } from '../../src/platform/download_transport';
-import { isAnswer } from '../../src/platform/http_answer';
-
-// As many redirects as OkHttp follows on the phone.
-const maxRedirects = 20;
+import type {
+  DownloadProgress,
+  DownloadTransport,
+  TransferAnswer,
+} from '../../src/platform/download_transport';
 
 // The phone's download transport over Node's own HTTP client, into a new
 // temporary folder that stands for the external storage directory. Node's
@@ -36,13 +36,11 @@ export class NodeDownloadTransport implements DownloadTransport {
     target: string,
     headers: { [name: string]: string },
     onProgress: DownloadProgress,
-  ): Promise<void> {
+  ): Promise<TransferAnswer> {
     try {
-      const response = await get(url, headers);
-      if (!isAnswer(response.statusCode ?? 0)) {
-        response.resume();
-        throw new Error(`The server answered with status ${response.statusCode}`);
-      }
+      const response = await new Promise<http.IncomingMessage>((resolve, reject) =>
+        http.get(url, { headers }, resolve).on('error', reject),
+      );
       const total = Number(response.headers['content-length'] ?? -1);
       let received = 0;
       response.on('data', (chunk: Buffer) => {
@@ -51,14 +49,29 @@ export class NodeDownloadTransport implements DownloadTransport {
       });
       await pipeline(response, createWriteStream(target));
       if (!response.complete) throw new Error('The connection broke off');
+      return { status: response.statusCode ?? 0, location: response.headers.location ?? null };
     } catch (error) {
       await this.remove(target);
       throw error;
     }
   }
 
-  async moveOver(from: string, to: string): Promise<void> {
+  // As blob-util's mv on Android: a file at the target goes first.
+  async move(from: string, to: string): Promise<void> {
+    await fs.access(from);
+    await fs.rm(to, { force: true });
     await fs.rename(from, to);
+  }
+
+  async exists(target: string): Promise<boolean> {
+    return fs.access(target).then(
+      () => true,
+      () => false,
+    );
+  }
+
+  list(folder: string): Promise<string[]> {
+    return fs.readdir(folder);
   }
 
   async remove(target: string): Promise<void> {
@@ -73,21 +86,4 @@ export class NodeDownloadTransport implements DownloadTransport {
     );
     return Object.fromEntries(names.map((name, at) => [name, contents[at]]));
   }
-}
-
-async function get(
-  url: string,
-  headers: { [name: string]: string },
-  redirects = 0,
-): Promise<http.IncomingMessage> {
-  const response = await new Promise<http.IncomingMessage>((resolve, reject) =>
-    http.get(url, { headers }, resolve).on('error', reject),
-  );
-  const { statusCode = 0, headers: answer } = response;
-  if (statusCode >= 300 && statusCode < 400 && statusCode !== 304 && answer.location) {
-    response.resume();
-    if (redirects === maxRedirects) throw new Error('Too many redirects');
-    return get(new URL(answer.location, url).toString(), headers, redirects + 1);
-  }
-  return response;
 }

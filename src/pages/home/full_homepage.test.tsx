@@ -258,9 +258,7 @@ describe('the pop-up menu', () => {
   });
 
   it('"Cerrar Sesión" signs out at once and leads to "login" with the Client row, cookies gone', async () => {
-    phone.cookies.cookies = [
-      { url: 'https://portal.orvanta.example', name: 'PHPSESSID', value: 'a', path: '/' },
-    ];
+    await phone.cookies.receive('https://portal.orvanta.example/', ['PHPSESSID=a; Path=/']);
     const client = AppBloc().clientData;
     await renderHomeScreen();
     await press('more');
@@ -269,7 +267,7 @@ describe('the pop-up menu', () => {
     expect(await findRouteArgument('login')).toEqual(client);
     expect(AppBloc().user).toBeNull();
     expect(await new Repository().getUser()).toBeNull();
-    expect(phone.cookies.cookies).toEqual([]);
+    expect(await phone.cookies.held()).toEqual([]);
   });
 
   it('stays on the screen, without a message, when the sign-out fails', async () => {

@@ -65,6 +65,8 @@ export class _HomePageState {
   readonly cookieStore: CookieStore = platform('cookieStore');
   readonly repository = new Repository();
   downloadCookie: string | null = null;
+  // The address of the page that downloadCookie was read from.
+  downloadCookieUrl: string | null = null;
   readonly downloads = DownloadProvider();
   readonly openedNotifications = OpenFireBaseNotification();
   menuFirstBuild = true;

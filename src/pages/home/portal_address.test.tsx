@@ -135,7 +135,7 @@ describe.each(['ios', 'android'])('on %s', (os) => {
     });
   });
 
-  it("is refused by the phone's portal view, whoever asks", async () => {
+  it("is refused by the phone's portal view, as a page or a post", async () => {
     const PortalWebView = phonePortalWebView;
     const created = jest.fn<void, [PortalWebViewController]>();
     const props = {
@@ -150,11 +150,17 @@ describe.each(['ios', 'android'])('on %s', (os) => {
     await render(<PortalWebView {...props} />);
     const [[controller]] = created.mock.calls;
 
-    for (const [address] of addresses) await act(() => controller.loadUrl(address));
+    for (const [address] of addresses) {
+      await act(() => controller.loadUrl(address));
+      await act(() => controller.postUrl(address, 'txtUsuario=ana'));
+    }
 
     expect(loads()).toEqual([]);
     expect(jest.mocked(console.error).mock.calls).toEqual(
-      addresses.map(([address]) => [`Refused to load ${address}`]),
+      addresses.flatMap(([address]) => [
+        [`Refused to load ${address}`],
+        [`Refused to load ${address}`],
+      ]),
     );
   });
 });

@@ -1,5 +1,6 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
 
+import { withEachAnswerHeaders } from '../../../test/support/answer_headers';
 import { settled } from '../../../test/support/fake_clock';
 import {
   cookieOf,
@@ -125,8 +126,15 @@ describe('the saved-page road', () => {
     expect(follow[0]?.headers.cookie).toBe(sessionCookie);
 
     expect(phone.cookies.calls).toEqual(['deleteAll', 'set']);
-    expect(phone.cookies.cookies).toEqual([
-      { url: portal.loginUrl, name: 'PHPSESSID', value: 'portal-session-1', path: '/' },
+    expect(await phone.cookies.held()).toEqual([
+      {
+        name: 'PHPSESSID',
+        value: 'portal-session-1',
+        domain: '127.0.0.1',
+        path: '/',
+        hostOnly: true,
+        httpOnly: false,
+      },
     ]);
     expect(controller().loads).toEqual([{ kind: 'loadUrl', url: savedPage() }]);
     expect(await AppBloc().repository.getPath()).toBeNull();
@@ -163,12 +171,13 @@ describe('the saved-page road', () => {
 
   // Keeping the saved page would fail the same way at every stop, and the
   // portal would never be signed in.
-  it.each<[string, () => void]>([
-    ['the portal answers 200', () => portal.route(loginPath, loginAnswering(page('Login')))],
-    ['the portal fails', () => portal.route(loginPath, loginAnswering({ status: 500 }))],
+  it.each<[string, () => void, number]>([
+    ['the portal answers 200', () => portal.route(loginPath, loginAnswering(page('Login'))), 0],
+    ['the portal fails', () => portal.route(loginPath, loginAnswering({ status: 500 })), 0],
     [
       'the redirect brings no cookie',
       () => portal.route(loginPath, loginAnswering({ status: 302, headers: { Location: '/' } })),
+      0,
     ],
     [
       'the session page redirects without end',
@@ -180,10 +189,16 @@ describe('the saved-page road', () => {
             { status: 302, headers: { Location: loginPath } },
           ),
         ),
+      // The first and five redirects.
+      6,
     ],
-    ['the portal cannot be reached', () => portal.route(loginPath, { drop: true })],
-    ['the cookie store refuses the value', () => (phone.cookies.setError = new Error('refused'))],
-  ])('drops the saved page and posts the form when %s', async (_, failure) => {
+    ['the portal cannot be reached', () => portal.route(loginPath, { drop: true }), 0],
+    [
+      'the cookie store refuses the value',
+      () => (phone.cookies.setError = new Error('refused')),
+      1,
+    ],
+  ])('drops the saved page and posts the form when %s', async (_, failure, gets) => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     failure();
     await renderHomeScreen();
@@ -192,7 +207,54 @@ describe('the saved-page road', () => {
     expect(controller().loads.filter((call) => call.kind === 'loadUrl')).toEqual([]);
     expect(posts()).toHaveLength(1);
     expect(await AppBloc().repository.getPath()).toBeNull();
-    expect(portal.requestsTo(loginPath).filter((r) => r.method === 'GET').length).toBeLessThan(7);
+    expect(portal.requestsTo(loginPath).filter((r) => r.method === 'GET')).toHaveLength(gets);
+  });
+
+  it('sends the session to no other host that the session page redirects to', async () => {
+    const other = await FakePortal.start('localhost');
+    try {
+      portal.route(
+        loginPath,
+        loginAnswering(
+          { status: 302, headers: { 'Set-Cookie': sessionCookie, Location: '/' } },
+          { status: 302, headers: { Location: other.url('/sso') } },
+        ),
+      );
+      other.route('/sso', { status: 302, headers: { Location: portal.url('/a') } });
+      portal.route('/a', page('A'));
+      await renderHomeScreen();
+      await loadStop('about:blank', 1);
+
+      const [sso] = other.requestsTo('/sso');
+      expect(sso?.headers['user-agent']).toBe('veredazud');
+      expect(sso?.headers.cookie).toBeUndefined();
+      // Back on the portal's own host, as a browser would send it.
+      expect(portal.requestsTo('/a')[0]?.headers.cookie).toBe(sessionCookie);
+      expect(controller().loads).toEqual([{ kind: 'loadUrl', url: savedPage() }]);
+    } finally {
+      await other.close();
+    }
+  });
+
+  withEachAnswerHeaders(() => {
+    it('takes the first of several session cookies, one with an expiry date', async () => {
+      const first = 'PHPSESSID=abc123; Expires=Wed, 21 Oct 2026 07:28:00 GMT; path=/';
+      portal.route(
+        loginPath,
+        loginAnswering({
+          status: 302,
+          headers: { 'Set-Cookie': [first, 'lang=es; path=/'], Location: '/' },
+        }),
+      );
+      await renderHomeScreen();
+      await loadStop('about:blank', 1);
+
+      expect(portal.requestsTo(loginPath)[1]?.headers.cookie).toBe(first);
+      expect((await phone.cookies.held()).map(({ name, value }) => [name, value])).toEqual([
+        ['PHPSESSID', 'abc123'],
+      ]);
+      expect(controller().loads).toEqual([{ kind: 'loadUrl', url: savedPage() }]);
+    });
   });
 });
 

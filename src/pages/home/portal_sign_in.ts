@@ -1,7 +1,9 @@
+import { splitCookiesString } from 'set-cookie-parser';
+
 import type { NavigationDecision, NavigationRequest } from '../../platform/portal_web_view';
 import { isWebPageAddress } from '../../platform/web_page_address';
 import { encodeFormValue } from '../../providers/form_urlencoded';
-import { getFollowingRedirects } from './follow_redirects';
+import { getFollowingRedirects, type HeaderMap, mayCarryCookiesOf } from './follow_redirects';
 import type { _HomePageState } from './home_page_state';
 import { openInPortal, openOutside } from './portal_address';
 
@@ -99,15 +101,23 @@ export async function getCookieNotify(state: _HomePageState): Promise<string | n
   if (answer.status !== 302) return null;
   const cookie = firstSetCookie(answer.headers);
   if (cookie === null) throw new Error('The portal redirected without a session cookie');
-  await getFollowingRedirects(url, { 'User-Agent': portalUserAgent, Cookie: cookie });
+  // The session goes to the portal's own host only, not to wherever it redirects.
+  await getFollowingRedirects(url, (target): HeaderMap => {
+    const headers: HeaderMap = { 'User-Agent': portalUserAgent };
+    if (mayCarryCookiesOf(url, target)) headers.Cookie = cookie;
+    return headers;
+  });
   return cookie;
 }
 
-// Where getSetCookie is missing the header comes joined into one text, in
-// which the session value is still found.
+// The phone's Headers (React Native's) join repeated fields with ", " and
+// have no getSetCookie; an Expires date holds a comma of its own.
 function firstSetCookie(headers: Headers): string | null {
-  const each = typeof headers.getSetCookie === 'function' ? headers.getSetCookie() : [];
-  return each[0] ?? headers.get('set-cookie');
+  const each =
+    typeof headers.getSetCookie === 'function'
+      ? headers.getSetCookie()
+      : splitCookiesString(headers.get('set-cookie') ?? undefined);
+  return each[0] ?? null;
 }
 
 // The school's site stays in the view; every other address goes to an
