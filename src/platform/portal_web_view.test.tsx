@@ -2,6 +2,7 @@ import { act, render } from '@testing-library/react-native';
 import vm from 'node:vm';
 import { Platform } from 'react-native';
 
+import { webViewLibrary } from '../../test/support/webview_library';
 import {
   type NavigationDecision,
   phonePortalWebView as PortalWebView,
@@ -9,8 +10,10 @@ import {
   type PortalWebViewProps,
 } from './portal_web_view';
 
-// The mockLibrary as the layer sees it: the props it was last given, and the
-// commands of its ref.
+jest.mock('react-native-webview', () => jest.requireActual('../../test/support/webview_library'));
+
+// The library's view as the layer last rendered it, with every handler the
+// layer sets, and the commands of its ref.
 type LibraryProps = Record<string, unknown> & {
   source: Record<string, unknown>;
   onLoadStart(event: unknown): void;
@@ -21,32 +24,11 @@ type LibraryProps = Record<string, unknown> & {
   onShouldStartLoadWithRequest(request: unknown): boolean;
   onFileDownload(event: unknown): void;
 };
-const mockLibrary = {
-  props: null as LibraryProps | null,
-  injectJavaScript: jest.fn<void, [string]>(),
-  reload: jest.fn(),
-  stopLoading: jest.fn(),
-};
-
-jest.mock('react-native-webview', () => {
-  const { forwardRef, useImperativeHandle } = jest.requireActual<typeof import('react')>('react');
-  return {
-    __esModule: true,
-    default: forwardRef(function MockWebView(props: object, ref) {
-      mockLibrary.props = props as LibraryProps;
-      useImperativeHandle(ref, () => ({
-        injectJavaScript: mockLibrary.injectJavaScript,
-        reload: mockLibrary.reload,
-        stopLoading: mockLibrary.stopLoading,
-      }));
-      return null;
-    }),
-  };
-});
-
-const view = () => {
-  if (mockLibrary.props === null) throw new Error('The mockLibrary view was never rendered');
-  return mockLibrary.props;
+const view = () => webViewLibrary.latest as LibraryProps;
+const commands = () => {
+  const mounted = webViewLibrary.views[webViewLibrary.views.length - 1];
+  if (mounted === undefined) throw new Error('The library view was never rendered');
+  return mounted.commands;
 };
 const event = (nativeEvent: object) => ({ nativeEvent });
 
@@ -138,8 +120,7 @@ let props: { [K in keyof PortalWebViewProps]: jest.Mock } & { width: number; hei
 let controller: PortalWebViewController;
 
 beforeEach(async () => {
-  mockLibrary.props = null;
-  mockLibrary.injectJavaScript.mockReset();
+  webViewLibrary.reset();
   const filter = jest.fn<NavigationDecision | Promise<NavigationDecision>, unknown[]>();
   filter.mockReturnValue('allow');
   props = {
@@ -167,7 +148,7 @@ it('starts on an empty document with the settings the portal needs', () => {
     setSupportMultipleWindows: false,
     containerStyle: { width: 320, height: 500 },
   });
-  // Without onMessage the mockLibrary turns messaging off.
+  // Without onMessage the library turns messaging off.
   expect(view().onMessage).toEqual(expect.any(Function));
 });
 
@@ -226,8 +207,8 @@ describe('whether a page loads', () => {
       await controller.stopLoading();
       expect(await controller.isLoading()).toBe(false);
     }
-    expect(mockLibrary.reload).toHaveBeenCalledTimes(1);
-    expect(mockLibrary.stopLoading).toHaveBeenCalledTimes(3);
+    expect(commands().reload).toHaveBeenCalledTimes(1);
+    expect(commands().stopLoading).toHaveBeenCalledTimes(3);
   });
 });
 
@@ -294,7 +275,7 @@ describe('the load stop', () => {
       ['onLoadEnd', ios.history(b, 'other')],
     ]);
     act(() => controller.loadUrl(b));
-    expect(mockLibrary.injectJavaScript).toHaveBeenCalledWith(`location.assign("${b}");`);
+    expect(commands().injectJavaScript).toHaveBeenCalledWith(`location.assign("${b}");`);
   });
 });
 
@@ -319,7 +300,7 @@ describe('loads', () => {
     act(() => controller.loadUrl(page));
     act(() => view().onLoadEnd(event({ url: 'https://portal.example/notas.php' })));
     act(() => controller.loadUrl('https://portal.example/notas.php'));
-    expect(mockLibrary.injectJavaScript.mock.calls).toEqual([
+    expect(commands().injectJavaScript.mock.calls).toEqual([
       [`location.assign("${page}");`],
       ['location.assign("https://portal.example/notas.php");'],
     ]);
@@ -425,7 +406,7 @@ describe('the navigation decision', () => {
 });
 
 describe('evaluating a script', () => {
-  const lastScript = () => String(mockLibrary.injectJavaScript.mock.calls.at(-1)?.[0]);
+  const lastScript = () => String(commands().injectJavaScript.mock.calls.at(-1)?.[0]);
   const idOf = (script: string) => /portalEvaluateReply: "([^"]+)"/.exec(script)?.[1];
   const reply = (data: object) => view().onMessage(event({ data: JSON.stringify(data) }));
 
